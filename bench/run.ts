@@ -1,0 +1,47 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { startupJs } from './bundle.ts'
+import { freePort, measure, scratchDatabase, startServer, stop } from './throughput.ts'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const root = path.resolve(here, '..')
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+function line(name: string, figure: string, budget: string, within: boolean) {
+  console.log(`${within ? 'within' : 'OVER  '}  ${name}: ${figure} (budget ${budget})`)
+}
+
+async function bundles() {
+  const app = await startupJs(path.join(root, 'app'), 'src/pages/index/index.vue')
+  const bare = await startupJs(path.join(here, 'bare'))
+  line('home tab start-up JS, gzipped', kb(app.gzipBytes), '120.0 KB', app.gzipBytes <= 120 * 1024)
+  console.log(`        bare Vue app built the same way: ${kb(bare.gzipBytes)}, ratio ${(app.gzipBytes / bare.gzipBytes).toFixed(2)}`)
+}
+
+async function throughput() {
+  const db = scratchDatabase()
+  const [apiPort, helloPort] = [await freePort(), await freePort()]
+  const api = await startServer('src/main.ts', path.join(root, 'server'), {
+    PORT: String(apiPort),
+    DATABASE_URL: db.url,
+    LOG_LEVEL: 'warn',
+    APP_DIST: path.join(here, 'no-app'),
+  })
+  const hello = await startServer('hello.ts', here, { PORT: String(helloPort) })
+  try {
+    const read = await measure(`http://127.0.0.1:${apiPort}/xcx.index/get_tabbar`)
+    const base = await measure(`http://127.0.0.1:${helloPort}/`)
+    const ratio = read.requestsPerSecond / base.requestsPerSecond
+    console.log(`        Fastify hello-world: ${base.requestsPerSecond.toFixed(0)} req/s, p99 ${base.p99Ms} ms`)
+    line('getTabbar throughput vs hello-world', `${read.requestsPerSecond.toFixed(0)} req/s, ratio ${ratio.toFixed(2)}`, 'ratio 0.50', ratio >= 0.5)
+    line('getTabbar p99 latency at 50 connections', `${read.p99Ms} ms`, '20 ms', read.p99Ms < 20)
+    if (read.errors) console.log(`        getTabbar answered ${read.errors} errors or non-2xx`)
+  } finally {
+    await Promise.all([stop(api), stop(hello)])
+    db.remove()
+  }
+}
+
+await bundles()
+await throughput()

@@ -1,0 +1,55 @@
+import autocannon from 'autocannon'
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+
+export interface ThroughputFigure {
+  requestsPerSecond: number
+  p99Ms: number
+  errors: number
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo
+      probe.close(() => resolve(port))
+    })
+    probe.on('error', reject)
+  })
+}
+
+/** Starts a TypeScript entry with tsx and waits until it says it is serving. */
+export async function startServer(entry: string, cwd: string, env: Record<string, string>): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
+  await new Promise<void>((resolve, reject) => {
+    let out = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      if (out.includes('is serving at')) resolve()
+    })
+    child.once('exit', (code) => reject(new Error(`${entry} stopped before it served (exit ${code}): ${out}`)))
+  })
+  return child
+}
+
+export async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return
+  child.kill('SIGTERM')
+  await new Promise((resolve) => child.once('exit', resolve))
+}
+
+/** A fresh SQLite file for a server under test. */
+export function scratchDatabase(): { url: string; remove(): void } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lcf-bench-db-'))
+  return { url: `sqlite:${path.join(dir, 'app.db')}`, remove: () => fs.rmSync(dir, { recursive: true, force: true }) }
+}
+
+/** Loads `url` with 50 connections after a short warm-up. */
+export async function measure(url: string, seconds = 5): Promise<ThroughputFigure> {
+  await autocannon({ url, connections: 50, duration: 1 })
+  const r = await autocannon({ url, connections: 50, duration: seconds })
+  return { requestsPerSecond: r.requests.average, p99Ms: r.latency.p99, errors: r.errors + r.non2xx }
+}

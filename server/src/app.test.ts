@@ -1,0 +1,41 @@
+import { Value } from '@sinclair/typebox/value'
+import { answers, operations, operationNames, routePath } from '@lcf/contract'
+import { describe, expect, it } from 'vitest'
+import { build } from './test/build.ts'
+
+describe('getTabbar', () => {
+  it('answers the five seeded tab items in order', async () => {
+    const { app } = await build()
+    const res = await app.inject({ method: 'GET', url: '/xcx.index/get_tabbar' })
+    expect(res.statusCode).toBe(200)
+    const body = res.json()
+    expect(body.code).toBe(1)
+    expect(Value.Check(answers.getTabbar, body.data)).toBe(true)
+    expect(body.data.map((t: { text: string }) => t.text)).toEqual(['首页', '美团', '饿了么', '购物', '我的'])
+    expect(body.data.map((t: { index: number }) => t.index)).toEqual([0, 1, 2, 3, 4])
+  })
+})
+
+describe('routing', () => {
+  it('routes every operation of the contract with its method and answers an envelope', async () => {
+    const { app } = await build()
+    for (const name of operationNames) {
+      const op = operations[name]
+      const res = await app.inject({ method: op.method, url: routePath(op), payload: op.method === 'POST' ? {} : undefined })
+      expect(res.statusCode, name).toBe(200)
+      expect(res.json(), name).toMatchObject({ code: expect.any(Number), msg: expect.any(String) })
+    }
+  })
+
+  it('answers a body that is not JSON with a refusal, not a fault', async () => {
+    const { app } = await build()
+    const res = await app.inject({
+      method: 'POST',
+      url: '/xcx.user/info',
+      headers: { 'content-type': 'application/json' },
+      payload: '{not json',
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 0, msg: '参数错误', data: null })
+  })
+})

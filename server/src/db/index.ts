@@ -1,0 +1,77 @@
+import Sqlite from 'better-sqlite3'
+import fs from 'node:fs'
+import path from 'node:path'
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider, type SqliteDatabase } from 'kysely'
+import pg from 'pg'
+import { SettingsError } from '../config.ts'
+import { migrations } from './migrations/index.ts'
+import type { Database } from './schema/index.ts'
+
+export type Db = Kysely<Database>
+
+/** Opens the database named by a `sqlite:<file>` or `postgres://` address. */
+export async function openDatabase(url: string): Promise<Db> {
+  if (url.startsWith('postgres://') || url.startsWith('postgresql://')) return openPostgres(url)
+  if (url.startsWith('sqlite:')) return openSqlite(url.slice('sqlite:'.length))
+  throw new SettingsError(`DATABASE_URL must be "sqlite:<file>" or "postgres://...", got "${url}"`)
+}
+
+function openSqlite(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
+  let sqlite: Sqlite.Database
+  try {
+    sqlite = new Sqlite(file)
+  } catch (err) {
+    throw new SettingsError(`cannot open the SQLite file "${file}": ${(err as Error).message}`)
+  }
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('synchronous = NORMAL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+}
+
+const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * Kysely prepares every query afresh, and preparing costs more than running a small read; the
+ * service sends the same few hundred query texts over and over, so their statements are kept.
+ * Safe because every query runs to completion synchronously (nothing streams).
+ */
+function withStatementCache(sqlite: Sqlite.Database): SqliteDatabase {
+  const statements = new Map<string, Sqlite.Statement>()
+  return {
+    close: () => sqlite.close(),
+    prepare(sql: string) {
+      let stmt = statements.get(sql)
+      if (stmt) {
+        statements.delete(sql) // re-inserted below, so the map stays in least-recently-used order
+      } else {
+        stmt = sqlite.prepare(sql)
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!)
+      }
+      statements.set(sql, stmt)
+      return stmt
+    },
+  }
+}
+
+async function openPostgres(url: string): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, max: Number(process.env.PG_POOL_SIZE) || 10 })
+  try {
+    const client = await pool.connect()
+    client.release()
+  } catch (err) {
+    await pool.end()
+    throw new SettingsError(`cannot reach the database at DATABASE_URL: ${(err as Error).message}`)
+  }
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+}
+
+const provider: MigrationProvider = { getMigrations: async () => migrations }
+
+export async function migrate(db: Db): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error })
+}

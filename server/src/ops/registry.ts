@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify'
+import { Type, type TSchema } from '@sinclair/typebox'
+import { answers, operations, operationNames, routePath, type OperationName } from '@lcf/contract'
+import { ok } from '../envelope.ts'
+import type { Db } from '../db/index.ts'
+import type { OpHandler, OpModule } from './define.ts'
+
+export class MissingHandlersError extends Error {}
+
+/** Merges the modules' handlers; every operation of the contract must have exactly one. */
+export function collectHandlers(modules: OpModule[]): Record<OperationName, OpHandler> {
+  const all: Partial<Record<OperationName, OpHandler>> = {}
+  for (const mod of modules) {
+    for (const [name, h] of Object.entries(mod) as [OperationName, OpHandler][]) {
+      if (all[name]) throw new MissingHandlersError(`operation ${name} has two handlers`)
+      all[name] = h
+    }
+  }
+  const missing = operationNames.filter((n) => !all[n])
+  if (missing.length) throw new MissingHandlersError(`operations without a handler: ${missing.join(', ')}`)
+  return all as Record<OperationName, OpHandler>
+}
+
+/**
+ * The envelope of a pinned answer shape. Fastify then serialises it with a compiled serializer, which
+ * is faster than JSON.stringify and drops any field the contract does not name. Refusals are
+ * answered by the error handler with a serializer of their own.
+ */
+function envelopeOf(data: TSchema) {
+  return Type.Object({ code: Type.Integer(), msg: Type.String(), data })
+}
+
+export function registerOperations(app: FastifyInstance, db: Db, modules: OpModule[]): void {
+  const handlers = collectHandlers(modules)
+  for (const name of operationNames) {
+    const spec = operations[name]
+    const h = handlers[name]
+    app.route({
+      method: spec.method,
+      url: routePath(spec),
+      schema: {
+        ...(spec.method === 'GET' ? { querystring: h.params } : { body: h.params }),
+        ...(name in answers && { response: { 200: envelopeOf(answers[name as keyof typeof answers]) } }),
+      },
+      handler: async (request) => {
+        const params = (spec.method === 'GET' ? request.query : request.body) ?? {}
+        // Sessions are not read yet: every caller is a visitor.
+        return ok(await h.handle({ db, request, user: null }, params))
+      },
+    })
+  }
+}

@@ -1,0 +1,62 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import pg from 'pg'
+import { onTestFinished } from 'vitest'
+import { buildApp } from '../app.ts'
+import { migrate, openDatabase, type Db } from '../db/index.ts'
+import { seedIfEmpty } from '../seed/index.ts'
+
+export interface TestServer {
+  app: FastifyInstance
+  db: Db
+}
+
+/**
+ * A fresh, migrated and seeded database: a new SQLite file, or, when DATABASE_URL names a PostgreSQL
+ * server, a schema of its own there, so test files running side by side never see each other's rows.
+ */
+export async function freshDatabase(): Promise<Db> {
+  const url = process.env.DATABASE_URL
+  if (url?.startsWith('postgres')) {
+    const schema = `t_${crypto.randomBytes(6).toString('hex')}`
+    const admin = new pg.Client({ connectionString: url })
+    await admin.connect()
+    await admin.query(`CREATE SCHEMA ${schema}`)
+    await admin.end()
+    const scoped = new URL(url)
+    scoped.searchParams.set('options', `-c search_path=${schema}`)
+    const db = await openDatabase(scoped.toString())
+    onTestFinished(async () => {
+      await db.destroy()
+      const cleanup = new pg.Client({ connectionString: url })
+      await cleanup.connect()
+      await cleanup.query(`DROP SCHEMA ${schema} CASCADE`)
+      await cleanup.end()
+    })
+    return prepare(db)
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lcf-test-'))
+  const db = await openDatabase(`sqlite:${path.join(dir, 'app.db')}`)
+  onTestFinished(async () => {
+    await db.destroy()
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
+  return prepare(db)
+}
+
+async function prepare(db: Db): Promise<Db> {
+  await migrate(db)
+  await seedIfEmpty(db)
+  return db
+}
+
+/** The whole service on a fresh database, for `app.inject`; closed when the test ends. */
+export async function build(): Promise<TestServer> {
+  const db = await freshDatabase()
+  const app = await buildApp({ db })
+  onTestFinished(() => app.close())
+  return { app, db }
+}
