@@ -1,3 +1,3 @@
 export * from './operations.ts'
 export * from './envelope.ts'
-export * from './answers.ts'
+export * from './answers/index.ts'

@@ -56,6 +56,9 @@ function withStatementCache(sqlite: Sqlite.Database): SqliteDatabase {
   }
 }
 
+// Counts and millisecond timestamps are bigint columns; they stay far below 2^53, so read them as numbers.
+pg.types.setTypeParser(pg.types.builtins.INT8, Number)
+
 async function openPostgres(url: string): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url, max: Number(process.env.PG_POOL_SIZE) || 10 })
   try {

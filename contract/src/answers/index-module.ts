@@ -1,5 +1,4 @@
-import { Type, type TSchema } from '@sinclair/typebox'
-import type { OperationName } from './operations.ts'
+import { Type } from '@sinclair/typebox'
 
 /** A tab-bar item as the backend lays it out: which tab, and the text and icons it shows. */
 export const TabItem = Type.Object({
@@ -10,7 +9,6 @@ export const TabItem = Type.Object({
   selectedIconPath: Type.String(),
 })
 
-/** The `data` of each operation's successful answer. */
-export const answers = {
+export const indexAnswers = {
   getTabbar: Type.Array(TabItem),
-} satisfies Partial<Record<OperationName, TSchema>>
+}
