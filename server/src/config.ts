@@ -11,9 +11,23 @@ export interface Settings {
   /** The built app, served at `/`. */
   appDist: string
   logLevel: string
+  /** Signs what the server hands out and must recognise again (paging cursors, signed links). */
+  secret: string
 }
 
 export class SettingsError extends Error {}
+
+// Development and tests sign with a fixed secret; a production server refuses to start without its own.
+const DEVELOPMENT_SECRET = 'development-only-secret-do-not-deploy'
+
+function secret(env: NodeJS.ProcessEnv): string {
+  if (env.APP_SECRET) {
+    if (env.APP_SECRET.length < 32) throw new SettingsError('APP_SECRET must be at least 32 characters')
+    return env.APP_SECRET
+  }
+  if (env.NODE_ENV === 'production') throw new SettingsError('APP_SECRET must be set in production (32 or more random characters)')
+  return DEVELOPMENT_SECRET
+}
 
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback
@@ -29,5 +43,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || `sqlite:${path.join(root, 'data', 'app.db')}`,
     appDist: env.APP_DIST || path.join(root, 'app', 'dist'),
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'info'),
+    secret: secret(env),
   }
 }
