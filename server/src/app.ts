@@ -4,9 +4,14 @@ import fs from 'node:fs'
 import { Code } from '@lcf/contract'
 import type { Db } from './db/index.ts'
 import { Refusal } from './envelope.ts'
+import type { OpModule } from './ops/define.ts'
 import { indexOps } from './ops/index-module.ts'
 import { pendingOps } from './ops/pending.ts'
 import { registerOperations } from './ops/registry.ts'
+import { userOps } from './ops/user.ts'
+
+/** Every backend module's operations; the registry checks that together they cover the contract once. */
+export const operationModules: OpModule[] = [indexOps, userOps, pendingOps]
 
 export interface BuildOptions {
   db: Db
@@ -29,7 +34,7 @@ export async function buildApp({ db, appDist, logger = false }: BuildOptions): P
     return reply.status(500).send({ code: Code.refused, msg: '服务器繁忙，请稍候再试', data: null })
   })
 
-  registerOperations(app, db, [indexOps, pendingOps])
+  registerOperations(app, db, operationModules)
 
   if (appDist && fs.existsSync(appDist)) {
     await app.register(fastifyStatic, { root: appDist, wildcard: false, index: 'index.html' })

@@ -9,7 +9,7 @@ import { handler, type OpModule } from './define.ts'
  */
 const pending: OperationName[] = [
   'index', 'getCenterTool', 'getShareInfo', 'loginXcx', 'loginCode', 'loginXcxMobile',
-  'loginApp', 'loginApple', 'getLoginConfig', 'logout', 'loginH5', 'loginUniverify',
+  'loginApp', 'loginApple', 'getLoginConfig', 'loginH5', 'loginUniverify',
   'loginSendSms', 'loginSms', 'getUserInfo', 'setNoticeSwitch', 'editWechat', 'updateWechatInfo',
   'moneyLogs', 'bindMobile', 'updateUserInfo', 'bindAlipay', 'sendSmsWithLogin', 'quanMt',
   'quanEle', 'getWaimaiMtList', 'getWaimaiEleList', 'getWaimaiMtQr', 'getWaimaiEleQr', 'getWaimaiMtQuan',

@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely'
 import * as m001 from './001-content.ts'
 import * as m002 from './002-users.ts'
+import * as m003 from './003-sessions.ts'
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
   '001-content': m001,
   '002-users': m002,
+  '003-sessions': m003,
 }
