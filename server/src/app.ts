@@ -4,9 +4,17 @@ import fs from 'node:fs'
 import { Code } from '@lcf/contract'
 import type { Db } from './db/index.ts'
 import { Refusal } from './envelope.ts'
+import { homeOps } from './ops/home.ts'
+import type { OpModule } from './ops/define.ts'
 import { indexOps } from './ops/index-module.ts'
+import { tbkLinkOps } from './ops/tbk-links.ts'
+import { tbkOps } from './ops/tbk.ts'
+import { shoppingRoutes } from './partners/shopping-routes.ts'
 import { pendingOps } from './ops/pending.ts'
 import { registerOperations } from './ops/registry.ts'
+
+/** Every backend module's operations; together they answer each operation of the contract once. */
+export const operationModules: OpModule[] = [indexOps, homeOps, tbkOps, tbkLinkOps, pendingOps]
 
 export interface BuildOptions {
   db: Db
@@ -29,7 +37,8 @@ export async function buildApp({ db, appDist, logger = false }: BuildOptions): P
     return reply.status(500).send({ code: Code.refused, msg: '服务器繁忙，请稍候再试', data: null })
   })
 
-  registerOperations(app, db, [indexOps, pendingOps])
+  registerOperations(app, db, operationModules)
+  await app.register(shoppingRoutes(db))
 
   if (appDist && fs.existsSync(appDist)) {
     await app.register(fastifyStatic, { root: appDist, wildcard: false, index: 'index.html' })
