@@ -8,9 +8,9 @@ import { handler, type OpModule } from './define.ts'
  * one shows the message instead of failing; each moves to its module's file when it is built.
  */
 const pending: OperationName[] = [
-  'index', 'getCenterTool', 'getShareInfo', 'loginXcx', 'loginCode', 'loginXcxMobile',
+  'index', 'loginXcx', 'loginCode', 'loginXcxMobile',
   'loginApp', 'loginApple', 'getLoginConfig', 'loginH5', 'loginUniverify',
-  'loginSendSms', 'loginSms', 'getUserInfo', 'setNoticeSwitch', 'editWechat', 'updateWechatInfo',
+  'loginSendSms', 'loginSms', 'setNoticeSwitch', 'editWechat', 'updateWechatInfo',
   'moneyLogs', 'bindMobile', 'updateUserInfo', 'bindAlipay', 'sendSmsWithLogin', 'quanMt',
   'quanEle', 'getWaimaiMtList', 'getWaimaiEleList', 'getWaimaiMtQr', 'getWaimaiEleQr', 'getWaimaiMtQuan',
   'getWaimaiEleQuan', 'getWaimaiMtyxGoodsList', 'getDidiList', 'getDidiQr', 'getDidiQuan', 'getWaimaiList',
@@ -22,9 +22,9 @@ const pending: OperationName[] = [
   'tbkGoodsList', 'tbkCate', 'tbkActivity', 'tbkGoodsDetail', 'tbkSearch', 'tbkGoodsTop',
   'tbkGoodsChannel', 'tbkGoodsHot', 'tbkGoodsDesc', 'tbkBuildUrl', 'tbkHotword', 'tbkHaibao',
   'getDefaultTjp', 'tbkBindTb', 'tbkRelationRecord', 'tbkGetNav', 'tbkGetSearchNav', 'tbkSearchClipboard',
-  'getDyLiveList', 'getDyLiveProducts', 'getDyLiveBuildUrl', 'getDyTopCate', 'getDyTopGoodsList', 'normalReq',
-  'getWechatJssdkConfig', 'getAddressByLatLng', 'getAd', 'getRechargeMobileConfig', 'createMobileOrder', 'buildMobileHb',
-  'bindPushCid', 'getGameLoginToken', 'gameHandleMsg', 'getCount', 'getMaterialCate', 'materialSubmit',
+  'getDyLiveList', 'getDyLiveProducts', 'getDyLiveBuildUrl', 'getDyTopCate', 'getDyTopGoodsList', 
+  'getWechatJssdkConfig', 'getRechargeMobileConfig', 'createMobileOrder', 'buildMobileHb',
+  'getGameLoginToken', 'gameHandleMsg', 'getCount', 'getMaterialCate', 'materialSubmit',
   'getMaterialBanner', 'getMaterialLists', 'materialDownload', 'getMaterialMyList', 'deleteMyMaterial', 'getMaterialDetail',
   'testEatAddShop', 'testEatGetServicePrice', 'testEatGetShopList', 'testEatAdd', 'testEatRecharge', 'testEatDraw',
   'testEatGetShopDetail', 'testEatList', 'testEatGetShopListByUser', 'testEatGetShopDetailByUser', 'testEatEnroll', 'testEatGetEnrollStatus',

@@ -1,4 +1,7 @@
 import type { Db } from '../db/index.ts'
+import { seedContent } from './content.ts'
+import { seedDistricts } from './districts.ts'
+import { seedWebPages } from './pages.ts'
 import { seedTabItems } from './tab-items.ts'
 
 /** Fills an empty database with the demo data set; a database that has content is left alone. */
@@ -7,6 +10,9 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
   if (Number(n) > 0) return false
   await db.transaction().execute(async (trx) => {
     await seedTabItems(trx)
+    await seedContent(trx)
+    await seedWebPages(trx)
+    await seedDistricts(trx)
   })
   return true
 }
