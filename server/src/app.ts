@@ -9,9 +9,10 @@ import { indexOps } from './ops/index-module.ts'
 import { pendingOps } from './ops/pending.ts'
 import { registerOperations } from './ops/registry.ts'
 import { userOps } from './ops/user.ts'
+import { waimaiOps, waimaiRoutes } from './ops/waimai.ts'
 
 /** Every backend module's operations; the registry checks that together they cover the contract once. */
-export const operationModules: OpModule[] = [indexOps, userOps, pendingOps]
+export const operationModules: OpModule[] = [indexOps, userOps, waimaiOps, pendingOps]
 
 export interface BuildOptions {
   db: Db
@@ -35,6 +36,7 @@ export async function buildApp({ db, appDist, logger = false }: BuildOptions): P
   })
 
   registerOperations(app, db, operationModules)
+  await app.register(waimaiRoutes, { db })
 
   if (appDist && fs.existsSync(appDist)) {
     await app.register(fastifyStatic, { root: appDist, wildcard: false, index: 'index.html' })

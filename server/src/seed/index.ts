@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts'
+import { seedCoupons } from './coupons.ts'
 import { seedTabItems } from './tab-items.ts'
 
 /** Fills an empty database with the demo data set; a database that has content is left alone. */
@@ -7,6 +8,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
   if (Number(n) > 0) return false
   await db.transaction().execute(async (trx) => {
     await seedTabItems(trx)
+    await seedCoupons(trx)
   })
   return true
 }

@@ -2,10 +2,16 @@ import type { Migration } from 'kysely'
 import * as m001 from './001-content.ts'
 import * as m002 from './002-users.ts'
 import * as m003 from './003-sessions.ts'
+import * as m020 from './020-coupon-layouts.ts'
+import * as m021 from './021-delivery-activities.ts'
+import * as m022 from './022-delivery-shops.ts'
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
   '001-content': m001,
   '002-users': m002,
   '003-sessions': m003,
+  '020-coupon-layouts': m020,
+  '021-delivery-activities': m021,
+  '022-delivery-shops': m022,
 }
