@@ -48,7 +48,7 @@ export const operations = {
   getWaimaiEleQr: { method: 'POST', path: '/xcx.waimai.ele/qr', access: 'user' },
   getWaimaiMtQuan: { method: 'POST', path: '/xcx.waimai.mt/quan', access: 'user' },
   getWaimaiEleQuan: { method: 'POST', path: '/xcx.waimai.ele/quan', access: 'user' },
-  getWaimaiMtyxGoodsList: { method: 'POST', path: '/xcx.waimai.mt/yx_list', access: 'public' },
+  getWaimaiMtyxGoodsList: { method: 'POST', path: '/xcx.waimai.mt/yx_list', access: 'user' },
   getDidiList: { method: 'POST', path: '/xcx.waimai.index/didi', access: 'public' },
   getDidiQr: { method: 'POST', path: '/xcx.waimai.didi/qr', access: 'user' },
   getDidiQuan: { method: 'POST', path: '/xcx.waimai.didi/quan', access: 'user' },

@@ -4,15 +4,27 @@ import fs from 'node:fs'
 import { Code } from '@lcf/contract'
 import type { Db } from './db/index.ts'
 import { Refusal } from './envelope.ts'
+import { homeOps } from './ops/home.ts'
 import type { OpModule } from './ops/define.ts'
 import { indexOps } from './ops/index-module.ts'
+import { tbkLinkOps } from './ops/tbk-links.ts'
+import { tbkOps } from './ops/tbk.ts'
+import { shoppingRoutes } from './partners/shopping-routes.ts'
 import { pendingOps } from './ops/pending.ts'
 import { registerOperations } from './ops/registry.ts'
 import { userOps } from './ops/user.ts'
 import { waimaiOps, waimaiRoutes } from './ops/waimai.ts'
 
 /** Every backend module's operations; the registry checks that together they cover the contract once. */
-export const operationModules: OpModule[] = [indexOps, userOps, waimaiOps, pendingOps]
+export const operationModules: OpModule[] = [
+  indexOps,
+  userOps,
+  homeOps,
+  tbkOps,
+  tbkLinkOps,
+  waimaiOps,
+  pendingOps,
+]
 
 export interface BuildOptions {
   db: Db
@@ -36,6 +48,7 @@ export async function buildApp({ db, appDist, logger = false }: BuildOptions): P
   })
 
   registerOperations(app, db, operationModules)
+  await app.register(shoppingRoutes(db))
   await app.register(waimaiRoutes, { db })
 
   if (appDist && fs.existsSync(appDist)) {

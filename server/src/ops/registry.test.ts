@@ -11,8 +11,7 @@ describe('collectHandlers', () => {
   })
 
   it('refuses a contract operation without a handler', () => {
-    const withoutIndex = operationModules.filter((m) => m !== indexOps)
-    expect(() => collectHandlers(withoutIndex)).toThrow(new MissingHandlersError('operations without a handler: getTabbar'))
+    expect(() => collectHandlers(operationModules.filter((m) => m !== indexOps))).toThrow(new MissingHandlersError('operations without a handler: getTabbar'))
   })
 
   it('refuses an operation with two handlers', () => {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts'
+import { seedCatalogue } from './catalogue.ts'
 import { seedCoupons } from './coupons.ts'
 import { seedTabItems } from './tab-items.ts'
 
@@ -8,6 +9,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
   if (Number(n) > 0) return false
   await db.transaction().execute(async (trx) => {
     await seedTabItems(trx)
+    await seedCatalogue(trx)
     await seedCoupons(trx)
   })
   return true

@@ -1,6 +1,9 @@
 import type { CouponLayoutItemsTable, CouponLayoutsTable, DeliveryOffersTable } from './coupons.ts'
 import type { DeliveryActivitiesTable, DeliveryShopsTable } from './delivery.ts'
 import type { SessionsTable } from './sessions.ts'
+import type { GoodsCategoriesTable, GoodsTable, ShopsTable } from './catalogue.ts'
+import type { HotWordsTable, LayoutItemsTable, LayoutSectionsTable, LiveRoomsTable, MoviesTable, ShoppingNavsTable, ShoppingScenesTable } from './layouts.ts'
+import type { RebateLinksTable, TaobaoAccountsTable } from './rebate-links.ts'
 import type { TabItemTable } from './tab-items.ts'
 import type { UsersTable } from './users.ts'
 
@@ -13,4 +16,16 @@ export interface Database {
   sessions: SessionsTable
   tab_items: TabItemTable
   users: UsersTable
+  goods_categories: GoodsCategoriesTable
+  shops: ShopsTable
+  goods: GoodsTable
+  layout_items: LayoutItemsTable
+  layout_sections: LayoutSectionsTable
+  shopping_navs: ShoppingNavsTable
+  shopping_scenes: ShoppingScenesTable
+  hot_words: HotWordsTable
+  movies: MoviesTable
+  live_rooms: LiveRoomsTable
+  rebate_links: RebateLinksTable
+  taobao_accounts: TaobaoAccountsTable
 }

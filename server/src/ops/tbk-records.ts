@@ -1,0 +1,46 @@
+import type { Static } from '@sinclair/typebox'
+import type { GoodsRecord } from '@lcf/contract'
+import type { CatalogueGoods } from '../partners/shopping.ts'
+import { yuan } from '../partners/shopping-money.ts'
+import { goodsPicture } from '../partners/shopping-urls.ts'
+
+/** The user's part of the platform's commission, for buying and for sharing alike. */
+export const USER_COMMISSION_SHARE = 0.6
+
+export const platformLabels: Record<string, string> = {
+  tb: '淘宝', jd: '京东', pdd: '拼多多', vip: '唯品会', dy: '抖音', wxshop: '微信小店', mtyx: '美团优选',
+}
+
+export function userCommission(goods: Pick<CatalogueGoods, 'final_price' | 'commission_rate'>): number {
+  return Math.floor((goods.final_price * goods.commission_rate * USER_COMMISSION_SHARE) / 10_000)
+}
+
+/** A catalogue row as the screens read it. */
+export function goodsRecord(g: CatalogueGoods, origin: string): Static<typeof GoodsRecord> {
+  const commission = yuan(userCommission(g))
+  const coupon = yuan(g.coupon_amount)
+  return {
+    goods_id: g.goods_id,
+    tjp: g.tjp,
+    title: g.title,
+    short_title: g.short_title,
+    goods_img_url: goodsPicture(origin, g.tjp, g.goods_id),
+    goods_gallery_urls: Array.from({ length: g.gallery_count }, (_, n) => ({ url: goodsPicture(origin, g.tjp, g.goods_id, `g${n + 1}`) })),
+    final_price: yuan(g.final_price),
+    original_price: yuan(g.original_price),
+    coupon: { discount: coupon, start_time: g.coupon_start, end_time: g.coupon_end },
+    coupon_discount: coupon,
+    sales: g.sales,
+    shop_type: g.shop_type,
+    shop_info: { name: g.shop_name },
+    commission_buy: commission,
+    commission_share: commission,
+    ...(g.tjp === 'vip' && { discount: Math.round((g.final_price * 100) / g.original_price) / 10 }),
+    ...(g.tjp === 'wxshop' && { path: `/pages/h5/h5?url=${encodeURIComponent(`${origin}/partner/shopping/item/wxshop/${g.goods_id}`)}` }),
+    ...(g.tjp === 'dy' && { price: yuan(g.original_price) }),
+    goods_content: g.goods_content,
+  }
+}
+
+export const descriptionPictures = (g: CatalogueGoods, origin: string) =>
+  Array.from({ length: g.desc_count }, (_, n) => goodsPicture(origin, g.tjp, g.goods_id, `d${n + 1}`))

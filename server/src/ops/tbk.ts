@@ -1,0 +1,101 @@
+import { Type, type Static } from '@sinclair/typebox'
+import { refuse } from '../envelope.ts'
+import { channelNames, shoppingPartner, sortNames, type ChannelName, type SortName } from '../partners/shopping.ts'
+import { originOf, rowPicture } from '../partners/shopping-urls.ts'
+import { handler, type OpContext, type OpModule } from './define.ts'
+import { descriptionPictures, goodsRecord } from './tbk-records.ts'
+import { recognise } from './tbk-clipboard.ts'
+
+const Tjp = Type.String({ maxLength: 16 })
+const Page = Type.Integer({ minimum: 1, maximum: 500, default: 1 })
+const CateId = Type.Integer({ minimum: 0, default: 0 })
+const Scene = Type.String({ maxLength: 32, default: '' })
+const Sort = Type.String({ maxLength: 16, default: 'default' })
+
+/** The identifying fields of a goods record the app sends back whole; everything else in it is ignored. */
+export const GoodsKey = Type.Object({ goods_id: Type.String({ minLength: 1, maxLength: 32 }), tjp: Type.String({ maxLength: 16, default: 'jd' }) })
+
+const FeedParams = Type.Object({ tjp: Tjp, page: Page, cate_id: CateId, type: Type.Optional(Type.String({ maxLength: 16 })), scene: Type.Optional(Scene) })
+
+const sortOf = (name: string): SortName => ((sortNames as readonly string[]).includes(name) ? (name as SortName) : 'default')
+
+async function feed(ctx: OpContext, query: Parameters<ReturnType<typeof shoppingPartner>['goodsPage']>[0]) {
+  const origin = originOf(ctx.request)
+  const list = await shoppingPartner(ctx.db).goodsPage(query)
+  return { list: list.map((g) => goodsRecord(g, origin)) }
+}
+
+/** The goods named by a record the app sent, looked up afresh; unknown goods are refused. */
+export async function knownGoods(ctx: OpContext, key: Static<typeof GoodsKey>) {
+  const goods = await shoppingPartner(ctx.db).goods(key.tjp, key.goods_id)
+  return goods ?? refuse('商品不存在或已下架')
+}
+
+async function layoutPictures(ctx: OpContext, area: string, section: string) {
+  const origin = originOf(ctx.request)
+  const rows = await ctx.db.selectFrom('layout_items').select(['id', 'title', 'image', 'action']).where('area', '=', area).where('section', '=', section).orderBy('sort').execute()
+  return rows.map((r) => ({ ...JSON.parse(r.action), title: r.title, image: r.image || rowPicture(origin, 'layout', r.id) }))
+}
+
+export const tbkOps: OpModule = {
+  getDefaultTjp: handler(Type.Object({ scene: Scene }), async ({ db }, { scene }) => {
+    const row = await db.selectFrom('shopping_scenes').select(['tjp', 'force']).where('scene', '=', scene).executeTakeFirst()
+    return { tjp: row?.tjp ?? 'jd', force: row?.force === 1 }
+  }),
+
+  tbkGetNav: handler(Type.Object({ scene: Scene }), async ({ db }, { scene }) =>
+    db.selectFrom('shopping_navs').select(['tjp', 'title', 'tips']).where('scene', '=', scene || 'tbk_index').orderBy('sort').execute(),
+  ),
+
+  tbkGetSearchNav: handler(Type.Object({}), async ({ db }) => {
+    const [cate, scene] = await Promise.all([
+      db.selectFrom('shopping_navs').select(['title', 'tjp']).where('scene', '=', 'search').orderBy('sort').execute(),
+      db.selectFrom('shopping_scenes').select('tjp').where('scene', '=', 'search').executeTakeFirst(),
+    ])
+    return { default_tjp: scene?.tjp ?? '', cate }
+  }),
+
+  // "精选" (id 0) heads every platform's categories: the whole platform, unfiltered.
+  tbkCate: handler(Type.Object({ tjp: Tjp, scene: Type.Optional(Scene) }), async ({ db }, { tjp }) => {
+    const rows = await db.selectFrom('goods_categories').select(['id', 'name']).where('tjp', '=', tjp).orderBy('sort').execute()
+    return rows.length ? [{ id: 0, name: '精选' }, ...rows] : []
+  }),
+
+  tbkIndex: handler(Type.Object({ tjp: Tjp }), async (ctx, { tjp }) => {
+    const [banner, grid] = await Promise.all([layoutPictures(ctx, `tbk:${tjp}`, 'banner'), layoutPictures(ctx, `tbk:${tjp}`, 'grid')])
+    return { banner, grid }
+  }),
+
+  tbkGoodsTop: handler(Type.Object({ tjp: Tjp, type: Type.Optional(Type.String({ maxLength: 16 })) }), (ctx, { tjp }) =>
+    feed(ctx, { tjp, page: 1, channel: 'top' }),
+  ),
+
+  tbkGoodsHot: handler(FeedParams, (ctx, { tjp, page, cate_id }) => feed(ctx, { tjp, page, categoryId: cate_id })),
+
+  tbkGoodsList: handler(Type.Object({ tjp: Tjp, page: Page, cate_id: CateId, sort_name: Sort }), (ctx, p) =>
+    feed(ctx, { tjp: p.tjp, page: p.page, categoryId: p.cate_id, sort: sortOf(p.sort_name) }),
+  ),
+
+  tbkGoodsChannel: handler(
+    Type.Object({ tjp: Tjp, page: Page, channel: Type.Union(channelNames.map((c) => Type.Literal(c))) }),
+    (ctx, p) => feed(ctx, { tjp: p.tjp, page: p.page, channel: p.channel as ChannelName }),
+  ),
+
+  tbkSearch: handler(
+    Type.Object({ tjp: Tjp, page: Page, keyword: Type.String({ maxLength: 100, default: '' }), sort_name: Sort, cate_id: CateId }),
+    (ctx, p) => feed(ctx, { tjp: p.tjp, page: p.page, keyword: p.keyword, sort: sortOf(p.sort_name), categoryId: p.cate_id }),
+  ),
+
+  tbkHotword: handler(Type.Object({}), async ({ db }) =>
+    (await db.selectFrom('hot_words').select('word').orderBy('sort').execute()).map((r) => r.word),
+  ),
+
+  tbkSearchClipboard: handler(Type.Object({ keyword: Type.String({ maxLength: 2000, default: '' }) }), async (ctx, { keyword }) => {
+    const goods = await recognise(shoppingPartner(ctx.db), ctx.db, keyword)
+    return goods ? goodsRecord(goods, originOf(ctx.request)) : {}
+  }),
+
+  tbkGoodsDetail: handler(GoodsKey, async (ctx, key) => goodsRecord(await knownGoods(ctx, key), originOf(ctx.request))),
+
+  tbkGoodsDesc: handler(GoodsKey, async (ctx, key) => descriptionPictures(await knownGoods(ctx, key), originOf(ctx.request))),
+}

@@ -1,0 +1,80 @@
+import crypto from 'node:crypto'
+import type { SelectQueryBuilder } from 'kysely'
+import type { Db } from '../db/index.ts'
+import type { Database } from '../db/schema/index.ts'
+import { PAGE_SIZE, type CatalogueGoods, type ChannelName, type GoodsQuery, type PartnerLink, type ShoppingPartner, type SortName } from './shopping.ts'
+import { searchTerms, titleContains } from './shopping-search.ts'
+
+type GoodsSelect = SelectQueryBuilder<Database, 'goods' | 'shops', object>
+
+// Each order ends in the id, so that equal keys never swap places between two pages.
+const orders: Record<SortName, (q: GoodsSelect) => GoodsSelect> = {
+  default: (q) => q.orderBy('goods.score', 'desc').orderBy('goods.id'),
+  sales: (q) => q.orderBy('goods.sales', 'desc').orderBy('goods.id'),
+  price: (q) => q.orderBy('goods.final_price').orderBy('goods.id'),
+}
+
+const channels: Record<ChannelName, (q: GoodsSelect) => GoodsSelect> = {
+  top: (q) => orders.sales(q),
+  cheap: (q) => orders.default(q.where('goods.final_price', '<=', 990)),
+  big_coupon: (q) => q.where('goods.coupon_amount', '>=', 2000).orderBy('goods.coupon_amount', 'desc').orderBy('goods.id'),
+  high_commission: (q) => q.orderBy('goods.commission_rate', 'desc').orderBy('goods.id'),
+  new: (q) => q.orderBy('goods.id', 'desc'),
+  tmall: (q) => orders.default(q.where('shops.shop_type', '=', 'B')),
+}
+
+/** The app of each platform, where its links open. */
+const platformApps: Record<string, { packname: string; scheme: string }> = {
+  tb: { packname: 'com.taobao.taobao', scheme: 'taobao://' },
+  jd: { packname: 'com.jingdong.app.mall', scheme: 'openapp.jdmobile://' },
+  pdd: { packname: 'com.xunmeng.pinduoduo', scheme: 'pinduoduo://' },
+  vip: { packname: 'com.achievo.vipshop', scheme: 'vipshop://' },
+  dy: { packname: 'com.ss.android.ugc.aweme', scheme: 'snssdk1128://' },
+}
+
+function goodsColumns(db: Db) {
+  return db
+    .selectFrom('goods')
+    .innerJoin('shops', 'shops.id', 'goods.shop_id')
+    .select([
+      'goods.id', 'goods.tjp', 'goods.goods_id', 'goods.title', 'goods.short_title', 'goods.goods_content',
+      'goods.original_price', 'goods.final_price', 'goods.coupon_amount', 'goods.coupon_start', 'goods.coupon_end',
+      'goods.commission_rate', 'goods.sales', 'goods.gallery_count', 'goods.desc_count',
+      'shops.name as shop_name', 'shops.shop_type',
+    ])
+}
+
+/** The built-in partner: serves the seeded catalogue and makes links that lead to the service's own pages. */
+export function demoShoppingPartner(db: Db): ShoppingPartner {
+  return {
+    async goodsPage({ tjp, page, categoryId, keyword, sort = 'default', channel }: GoodsQuery) {
+      let q = goodsColumns(db).where('goods.tjp', '=', tjp) as GoodsSelect
+      if (categoryId) q = q.where('goods.category_id', '=', categoryId)
+      const terms = keyword === undefined ? [] : searchTerms(keyword)
+      if (terms.length) q = q.where((eb) => titleContains(db, eb, terms))
+      q = channel ? channels[channel](q) : orders[sort](q)
+      return (await q.limit(PAGE_SIZE).offset((page - 1) * PAGE_SIZE).execute()) as CatalogueGoods[]
+    },
+
+    goods: (tjp, goodsId) => goodsColumns(db).where('goods.tjp', '=', tjp).where('goods.goods_id', '=', goodsId).executeTakeFirst(),
+
+    goodsByTitle: (titles) =>
+      titles.length ? goodsColumns(db).where('goods.title', 'in', titles).orderBy('goods.id').limit(1).executeTakeFirst() : Promise.resolve(undefined),
+
+    link(goods, code, origin, relationId) {
+      const url = new URL(`/partner/shopping/go/${code}`, origin)
+      if (relationId) url.searchParams.set('relation_id', relationId)
+      const app = platformApps[goods.tjp]
+      return {
+        jump_url: url.toString(),
+        packname: app?.packname ?? '',
+        app_path: app ? `${app.scheme}open?url=${encodeURIComponent(url.toString())}` : '',
+      } satisfies PartnerLink
+    },
+
+    async registerRelation(openId) {
+      // The platform numbers relations itself; the demo derives a stable one from the account.
+      return String(2_000_000_000 + (crypto.createHash('sha256').update(openId).digest().readUInt32BE(0) % 1_000_000_000))
+    },
+  }
+}

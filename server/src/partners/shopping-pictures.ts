@@ -1,0 +1,75 @@
+import crypto from 'node:crypto'
+import encodeQR from 'qr'
+import type { Db } from '../db/index.ts'
+import { verify } from '../signing.ts'
+
+const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** A hue that stays the same for the same text. */
+const hueOf = (text: string) => crypto.createHash('sha1').update(text).digest().readUInt16BE(0) % 360
+
+interface Card {
+  seed: string
+  lines: string[]
+  width: number
+  height: number
+  /** A second, smaller line at the bottom. */
+  caption?: string
+}
+
+/** A flat picture with a gradient, a soft shape and centred words: light to send, the same every time. */
+function card({ seed, lines, width, height, caption }: Card): string {
+  const hue = hueOf(seed)
+  const size = Math.round(Math.min(width / Math.max(...lines.map((l) => [...l].length), 4), height / 4) * 0.9)
+  const top = height / 2 - ((lines.length - 1) * size * 1.25) / 2
+  const text = lines
+    .map((l, n) => `<text x="${width / 2}" y="${Math.round(top + n * size * 1.25)}" font-size="${size}" text-anchor="middle" dominant-baseline="middle" fill="#fff" font-weight="bold">${escapeXml(l)}</text>`)
+    .join('')
+  const r = Math.round(Math.min(width, height) * 0.36)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},75%,45%)"/></linearGradient></defs>` +
+    `<rect width="100%" height="100%" fill="url(#g)"/>` +
+    `<circle cx="${width * 0.72}" cy="${height * 0.3}" r="${r}" fill="#fff" fill-opacity="0.14"/>` +
+    text +
+    (caption ? `<text x="${width / 2}" y="${height - size * 0.8}" font-size="${Math.round(size * 0.45)}" text-anchor="middle" fill="#fff" fill-opacity="0.85">${escapeXml(caption)}</text>` : '') +
+    `</svg>`
+  )
+}
+
+/** The picture of a goods item (`part`: "", "g<n>" gallery, "d<n>" description), or undefined for unknown goods. */
+export async function goodsSvg(db: Db, tjp: string, goodsId: string, part: string): Promise<string | undefined> {
+  const g = await db.selectFrom('goods').select(['short_title', 'title']).where('tjp', '=', tjp).where('goods_id', '=', goodsId).executeTakeFirst()
+  if (!g) return undefined
+  const seed = `${tjp}${goodsId}${part}`
+  if (part.startsWith('d')) return card({ seed, lines: ['图文详情', `${part.slice(1)}`], caption: g.title.slice(0, 20), width: 750, height: 1000 })
+  const name = g.short_title
+  const half = Math.ceil([...name].length / 2)
+  return card({ seed, lines: [[...name].slice(0, half).join(''), [...name].slice(half).join('')], caption: part ? `${part.slice(1)}` : undefined, width: 750, height: 750 })
+}
+
+const rowQueries = {
+  layout: (db: Db, id: number) => db.selectFrom('layout_items').select(['title as text', 'section']).where('id', '=', id).executeTakeFirst(),
+  movie: (db: Db, id: number) => db.selectFrom('movies').select(['name as text']).where('id', '=', id).executeTakeFirst(),
+  live: (db: Db, id: number) => db.selectFrom('live_rooms').select(['author as text']).where('id', '=', id).executeTakeFirst(),
+}
+export type PictureKind = keyof typeof rowQueries
+
+/** Sizes of the drawn pictures per kind (and per layout block), in pixels. */
+const sizes: Record<string, [number, number]> = {
+  banner: [750, 500], grid: [160, 160], grid2: [160, 160], grid3: [160, 160], ad1: [345, 200], ad2: [690, 150],
+  ad3: [345, 420], ad4: [345, 200], ad5: [162, 220], movie: [240, 330], live: [280, 280],
+}
+
+export async function rowSvg(db: Db, kind: PictureKind, id: number): Promise<string | undefined> {
+  const row = await rowQueries[kind](db, id)
+  if (!row) return undefined
+  const [width, height] = sizes['section' in row ? String(row.section) : kind] ?? [750, 300]
+  return card({ seed: `${kind}${id}${row.text}`, lines: [row.text], width, height })
+}
+
+/** The QR code of a text the service signed, or undefined when the signature does not hold. */
+export function qrSvg(signed: string): string | undefined {
+  const text = verify<string>(signed)
+  return typeof text === 'string' ? encodeQR(text, 'svg', { border: 2 }) : undefined
+}

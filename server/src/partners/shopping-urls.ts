@@ -1,0 +1,17 @@
+import type { FastifyRequest } from 'fastify'
+import { sign } from '../signing.ts'
+
+/** The address the caller reached this service at, so links and pictures work from any host. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`
+}
+
+/** The picture of a goods item: `part` is "" for the main one, "g<n>" for a gallery one, "d<n>" for a description one. */
+export const goodsPicture = (origin: string, tjp: string, goodsId: string, part = '') =>
+  `${origin}/static/pics/goods/${tjp}/${goodsId}${part && `-${part}`}.svg`
+
+/** Pictures the server draws for layout items, films and live rooms, by the row's id. */
+export const rowPicture = (origin: string, kind: 'layout' | 'movie' | 'live', id: number) => `${origin}/static/pics/${kind}/${id}.svg`
+
+/** A QR code of `text`; signed, so the service draws codes only for texts it handed out. */
+export const qrPicture = (origin: string, text: string) => `${origin}/static/pics/qr/${sign(text)}.svg`
