@@ -1,26 +1,8 @@
 import { Type } from '@sinclair/typebox'
+import { NormalAction } from './home.ts'
 
-/**
- * What a coupon element or banner does when tapped, decided by the server and carried out by the
- * app's `openNormal`. Every field the coupon screens' actions use is named, because a pinned shape
- * drops whatever it does not name.
- */
-const actionFields = {
-  open_type: Type.String(),
-  url: Type.Optional(Type.String()),
-  title: Type.Optional(Type.String()),
-  path: Type.Optional(Type.String()),
-  current: Type.Optional(Type.Object({ name: Type.String(), value: Type.Optional(Type.String()) })),
-  gh_id: Type.Optional(Type.String()),
-  text: Type.Optional(Type.String()),
-  msg: Type.Optional(Type.String()),
-  toast: Type.Optional(Type.String()),
-  packname: Type.Optional(Type.String()),
-  app_path: Type.Optional(Type.String()),
-  open_type2: Type.Optional(Type.String()),
-}
-
-export const CouponAction = Type.Object(actionFields)
+/** Banners and pictures of the coupon screens are actions with their display fields beside. */
+const actionFields = NormalAction.properties
 
 /** The fields a coupon element sends back with its coupon request: the activity it stands for. */
 export const CouponQuery = Type.Object({ type: Type.String() })
@@ -96,7 +78,7 @@ export const DeliveryOffer = Type.Object({
   tips: Type.String(),
   price: Type.String(),
   btn_text: Type.String(),
-  jump: Type.Optional(CouponAction),
+  jump: Type.Optional(NormalAction),
 })
 
 export const waimaiAnswers = {
@@ -106,11 +88,11 @@ export const waimaiAnswers = {
   getWaimaiMtQr: CouponQr,
   getWaimaiEleQr: CouponQr,
   getDidiQr: CouponQr,
-  getWaimaiMtQuan: CouponAction,
-  getWaimaiEleQuan: CouponAction,
-  getDidiQuan: CouponAction,
-  quanMt: CouponAction,
-  quanEle: CouponAction,
+  getWaimaiMtQuan: NormalAction,
+  getWaimaiEleQuan: NormalAction,
+  getDidiQuan: NormalAction,
+  quanMt: NormalAction,
+  quanEle: NormalAction,
   getWaimaiMtNearShopList: NearShopPage,
   getWaimaiList: Type.Array(DeliveryOffer),
 }

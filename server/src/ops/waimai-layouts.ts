@@ -3,7 +3,7 @@ import type { Static } from '@sinclair/typebox'
 import type { Selectable } from 'kysely'
 import type { Db } from '../db/index.ts'
 import type { CouponLayoutItemsTable, CouponLayoutSlot, CouponPlatform } from '../db/schema/coupons.ts'
-import { yuan } from '../partners/delivery.ts'
+import { yuan } from '../partners/shopping-money.ts'
 
 type Layout = Static<typeof CouponLayout>
 type Offer = Static<typeof DeliveryOffer>

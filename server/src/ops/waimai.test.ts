@@ -61,7 +61,7 @@ describe('coupon layouts', () => {
 
   it('refuses an unknown picture instead of failing', async () => {
     const server = await build()
-    for (const url of ['/media/coupons/constructor.svg', '/media/coupons/mt-banner-1', '/media/coupons/nothing.svg']) {
+    for (const url of ['/static/pics/coupons/constructor.svg', '/static/pics/coupons/mt-banner-1', '/static/pics/coupons/nothing.svg']) {
       expect((await server.app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
     }
   })

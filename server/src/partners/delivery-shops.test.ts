@@ -66,7 +66,7 @@ describe('nearby shops', () => {
     const opened = await db
       .insertInto('delivery_shops')
       .values({
-        platform: 'mt', name: '新开小馆', category: '快餐简餐', image: '/media/coupons/shop-kuaican.svg',
+        platform: 'mt', name: '新开小馆', category: '快餐简餐', image: '/static/pics/coupons/shop-kuaican.svg',
         lat: hangzhou.lat, lng: hangzhou.lng, score_tenths: null, month_sales: 0, min_order_fen: 1500,
         delivery_fee_fen: 0, delivery_minutes: 30, promotion: null, commission_fen: null,
       })

@@ -7,7 +7,7 @@ import type { Db } from '../db/index.ts'
 import type { DeliveryShopsTable } from '../db/schema/delivery.ts'
 import { refuse } from '../envelope.ts'
 import { sign, verify } from '../signing.ts'
-import { yuan } from './delivery.ts'
+import { yuan } from './shopping-money.ts'
 
 /** GCJ-02 degrees. */
 export interface Position {

@@ -1,12 +1,12 @@
 import type { Static } from '@sinclair/typebox'
 import { Type } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
-import type { CouponAction } from '@lcf/contract'
+import type { NormalAction } from '@lcf/contract'
 import type { Db } from '../db/index.ts'
 import type { CouponPlatform } from '../db/schema/coupons.ts'
 import { sign, verify } from '../signing.ts'
 
-export type Action = Static<typeof CouponAction>
+export type Action = Static<typeof NormalAction>
 
 /** What a coupon element asks for: an activity by its code, or a nearby shop by its id. */
 export interface CouponRequest {
@@ -53,11 +53,6 @@ export function readTicket(text: string): LinkTicket | null {
 /** The partner's landing page for a ticket, on the service's own origin. */
 export function landingUrl(origin: string, ticket: string): string {
   return `${origin}/partner/delivery?sid=${ticket}`
-}
-
-/** Fen as yuan text without trailing zeros ("20", "2.5"), as the coupon screens show amounts. */
-export function yuan(fen: number): string {
-  return (fen / 100).toFixed(2).replace(/\.?0+$/, '')
 }
 
 /** Text made safe inside HTML or SVG markup. */

@@ -58,7 +58,7 @@ export const couponPictures: Record<string, Picture> = {
 
 /** Where a picture is served, on the service's own origin. */
 export function pictureUrl(name: string): string {
-  return `/media/coupons/${name}.svg`
+  return `/static/pics/coupons/${name}.svg`
 }
 
 export function renderPicture(p: Picture): string {
@@ -79,7 +79,7 @@ export function renderPicture(p: Picture): string {
 
 /** Serves the coupon screens' pictures; they never change, so browsers may keep them for a day. */
 export const couponPictureRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { name: string } }>('/media/coupons/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>('/static/pics/coupons/:name', async (request, reply) => {
     const name = request.params.name.replace(/\.svg$/, '')
     const picture = name !== request.params.name && Object.hasOwn(couponPictures, name) ? couponPictures[name] : undefined
     if (!picture) return reply.status(404).type('text/plain').send('not found')
