@@ -59,6 +59,17 @@ describe('coupon layouts', () => {
     expect(didi).not.toHaveProperty('main_btn_text')
   })
 
+  it('takes an ended activity off the screen, and refuses its coupon', async () => {
+    const server = await build()
+    const alice = await loginAs(server)
+    await server.db.deleteFrom('delivery_activities').where('platform', '=', 'mt').where('code', '=', 'sg').execute()
+    const layout = (await post(server, '/xcx.waimai.index/mt')).data
+    const types = [...layout.second_btns, ...layout.quan_list].map((el: { query?: { type: string } }) => el.query?.type)
+    expect(types).not.toContain('sg')
+    expect(types).toContain('yp')
+    expect((await post(server, '/xcx.waimai.mt/quan', { type: 'sg' }, alice.headers)).msg).toBe('该活动已结束，去看看其他红包吧')
+  })
+
   it('refuses an unknown picture instead of failing', async () => {
     const server = await build()
     for (const url of ['/static/pics/coupons/constructor.svg', '/static/pics/coupons/mt-banner-1', '/static/pics/coupons/nothing.svg']) {

@@ -47,7 +47,7 @@ function sessionUser(ctx: OpContext): SessionUser {
 
 /** A position from a longitude and a latitude; null when both are missing or empty, a refusal when malformed. */
 function positionOf(lng: unknown, lat: unknown): Position | null {
-  const blank = (v: unknown) => v === undefined || v === null || v === ''
+  const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
   if (blank(lng) && blank(lat)) return null
   const position = { lng: Number(lng), lat: Number(lat) }
   if (blank(lng) || blank(lat) || !(Math.abs(position.lat) <= 90 && Math.abs(position.lng) <= 180)) refuse('定位信息有误')

@@ -5,8 +5,8 @@ import * as m003 from './003-sessions.ts'
 import * as m010 from './010-catalogue.ts'
 import * as m011 from './011-layouts.ts'
 import * as m012 from './012-rebate-links.ts'
-import * as m020 from './020-coupon-layouts.ts'
-import * as m021 from './021-delivery-activities.ts'
+import * as m020 from './020-delivery-activities.ts'
+import * as m021 from './021-coupon-layouts.ts'
 import * as m022 from './022-delivery-shops.ts'
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
@@ -17,7 +17,7 @@ export const migrations: Record<string, Migration> = {
   '010-catalogue': m010,
   '011-layouts': m011,
   '012-rebate-links': m012,
-  '020-coupon-layouts': m020,
-  '021-delivery-activities': m021,
+  '020-delivery-activities': m020,
+  '021-coupon-layouts': m021,
   '022-delivery-shops': m022,
 }

@@ -21,6 +21,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('custom_style', 'varchar(255)', (c) => c.notNull().defaultTo(''))
     .addColumn('activity', 'varchar(16)')
     .addColumn('action', 'text')
+    // An activity that ends takes its buttons and pictures off the screens.
+    .addForeignKeyConstraint('coupon_layout_items_activity', ['platform', 'activity'], 'delivery_activities', ['platform', 'code'], (c) =>
+      c.onDelete('cascade'),
+    )
     .execute()
   await db.schema.createIndex('coupon_layout_items_slot').on('coupon_layout_items').columns(['platform', 'slot', 'sort']).execute()
 
