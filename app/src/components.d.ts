@@ -11,7 +11,10 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    Haibao: typeof import('./components/haibao.vue')['default']
     MapPicker: typeof import('./components/map-picker.vue')['default']
+    RichText: typeof import('./components/rich-text.vue')['default']
+    RuxaFab: typeof import('./components/ruxa-fab.vue')['default']
     ScreenHost: typeof import('./components/screen-host.vue')['default']
     ScreenPending: typeof import('./components/screen-pending.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
@@ -19,12 +22,15 @@ declare module 'vue' {
     VanCell: typeof import('vant/es')['Cell']
     VanEmpty: typeof import('vant/es')['Empty']
     VanIcon: typeof import('vant/es')['Icon']
+    VanImagePreview: typeof import('vant/es')['ImagePreview']
     VanLoading: typeof import('vant/es')['Loading']
     VanNavBar: typeof import('vant/es')['NavBar']
     VanPopup: typeof import('vant/es')['Popup']
     VanProgress: typeof import('vant/es')['Progress']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSearch: typeof import('vant/es')['Search']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanTabbar: typeof import('vant/es')['Tabbar']
     VanTabbarItem: typeof import('vant/es')['TabbarItem']
   }
