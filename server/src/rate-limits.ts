@@ -23,6 +23,9 @@ export async function rateLimits(app: FastifyInstance, settings: Settings): Prom
     keyGenerator: (request) => `${request.ip}|${strict.has(request.routeOptions.url ?? '') ? request.routeOptions.url : '*'}`,
     // A counting store that cannot be reached must not take the service down with it.
     skipOnError: true,
+    // The app reads no rate-limit headers; leaving them out keeps every answer smaller.
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
     ...(redis && { redis, nameSpace: 'lcf-rate:' }),
     errorResponseBuilder: () => new Refusal('操作太频繁，请稍后再试', Code.refused),
   })
