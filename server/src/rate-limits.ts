@@ -14,7 +14,16 @@ export const STRICT_PER_MINUTE = 20
  */
 export async function rateLimits(app: FastifyInstance, settings: Settings): Promise<void> {
   const redis = settings.redisUrl ? new (await import('ioredis')).Redis(settings.redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 }) : undefined
-  if (redis) app.addHook('onClose', async () => void redis.disconnect())
+  if (redis) {
+    let warned = 0
+    redis.on('error', (err: Error) => {
+      // Reconnects are attempted all the time; one line a minute is enough to notice.
+      if (Date.now() - warned < 60_000) return
+      warned = Date.now()
+      app.log.warn({ err }, 'rate-limit store unreachable; counting is skipped')
+    })
+    app.addHook('onClose', async () => void redis.disconnect())
+  }
   const strict = new Set(strictOperations.map((n) => routePath(operations[n])))
   await app.register(fastifyRateLimit, {
     global: true,
