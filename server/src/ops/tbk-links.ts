@@ -94,27 +94,30 @@ export async function recordRelation(db: Db, partner: ShoppingPartner, userId: n
   await db.updateTable('taobao_accounts').set({ relation_id: relationId, related_at: Date.now() }).where('user_id', '=', userId).execute()
 }
 
+/** What a goods poster and a share carry: the user's link, its QR code and a text to paste with it. */
+export async function posterInfo(db: Db, partner: ShoppingPartner, userId: number, goods: CatalogueGoods, origin: string, content?: string) {
+  const link = await userLink(db, partner, userId, goods, origin)
+  const record = goodsRecord(goods, origin)
+  const text = content?.trim() || goods.goods_content || goods.title
+  return {
+    goods_img_url: record.goods_img_url,
+    qr_url: qrPicture(origin, link.jump_url),
+    share_url: link.jump_url,
+    share_content: `${text}\n【${platformLabels[goods.tjp] ?? ''}】${goods.title}\n券后￥${record.final_price}  原价￥${record.original_price}\n下单链接：${link.jump_url}`,
+  }
+}
+
 const PosterParams = Type.Composite([GoodsKey, Type.Object({ qr_type: Type.String({ default: 'goods', maxLength: 8 }), goods_content: Type.Optional(Type.String({ maxLength: 500 })) })])
 
 export const tbkLinkOps: OpModule = {
   tbkBuildUrl: handler(GoodsKey, async (ctx, key) => {
-    const userId = sessionUser(ctx)
-    return buildUrl(ctx.db, shoppingPartner(ctx.db), userId, await knownGoods(ctx, key), originOf(ctx.request))
+    const goods = await knownGoods(ctx, key)
+    return buildUrl(ctx.db, shoppingPartner(ctx.db), sessionUser(ctx), goods, originOf(ctx.request))
   }),
 
   tbkHaibao: handler(PosterParams, async (ctx, params) => {
-    const userId = sessionUser(ctx)
     const goods = await knownGoods(ctx, params)
-    const origin = originOf(ctx.request)
-    const link = await userLink(ctx.db, shoppingPartner(ctx.db), userId, goods, origin)
-    const record = goodsRecord(goods, origin)
-    const content = params.goods_content?.trim() || goods.goods_content || goods.title
-    return {
-      goods_img_url: record.goods_img_url,
-      qr_url: qrPicture(origin, link.jump_url),
-      share_url: link.jump_url,
-      share_content: `${content}\n【${platformLabels[goods.tjp] ?? ''}】${goods.title}\n券后￥${record.final_price}  原价￥${record.original_price}\n下单链接：${link.jump_url}`,
-    }
+    return posterInfo(ctx.db, shoppingPartner(ctx.db), sessionUser(ctx), goods, originOf(ctx.request), params.goods_content)
   }),
 
   tbkBindTb: handler(
