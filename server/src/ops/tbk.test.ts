@@ -70,20 +70,24 @@ describe('goods feeds', () => {
 })
 
 describe('keyword search', () => {
-  // Short terms go past the trigram index; longer ones through it; several terms must all match.
-  it.each([['连衣'], ['连衣裙'], ['语茉 连衣裙'], ['SPF50'], ['spf50'], ['蓝牙耳机降噪']])('finds every title containing "%s", and only those', async (keyword) => {
+  // Short terms go past the trigram index, longer ones through it; several terms must all match.
+  it('finds every title containing the keyword, and only those', async () => {
     const { db, allPages } = await server()
-    const terms = keyword.toLowerCase().split(' ')
     const titles = await db.selectFrom('goods').select(['goods_id', 'title']).where('tjp', '=', 'jd').execute()
-    const expected = titles.filter((g) => terms.every((t) => g.title.toLowerCase().includes(t))).map((g) => g.goods_id)
-    expect(expected.length).toBeGreaterThan(0)
-    const found = (await allPages('/xcx.tbk.search/index', { tjp: 'jd', keyword, sort_name: 'default' })).flat().map((g) => g.goods_id)
-    expect(found.sort()).toEqual(expected.sort())
+    for (const keyword of ['连衣', '连衣裙', '语茉 连衣裙', 'SPF50', 'spf50', '蓝牙耳机降噪']) {
+      const terms = keyword.toLowerCase().split(' ')
+      const expected = titles.filter((g) => terms.every((t) => g.title.toLowerCase().includes(t))).map((g) => g.goods_id)
+      expect(expected.length, keyword).toBeGreaterThan(0)
+      const found = (await allPages('/xcx.tbk.search/index', { tjp: 'jd', keyword, sort_name: 'default' })).flat().map((g) => g.goods_id)
+      expect(found.sort(), keyword).toEqual(expected.sort())
+    }
   })
 
-  it.each([['%'], ['"'], ['_'], ["'"], ['\\'], ['不存在的商品名字']])('takes "%s" as plain text and finds nothing', async (keyword) => {
+  it('takes operators and quotes as plain text', async () => {
     const { list } = await server()
-    expect(await list('/xcx.tbk.search/index', { tjp: 'tb', page: 1, keyword, sort_name: 'default' })).toEqual([])
+    for (const keyword of ['%', '"', '_', "'", '\\', '连衣裙"', '不存在的商品名字']) {
+      expect(await list('/xcx.tbk.search/index', { tjp: 'tb', page: 1, keyword, sort_name: 'default' }), keyword).toEqual([])
+    }
   })
 
   it('filters by category', async () => {
@@ -106,16 +110,18 @@ describe('goods records sent back by the app', () => {
     expect((await post('/xcx.tbk.goods/desc', forged)).data.length).toBeGreaterThan(0)
   })
 
-  it.each([
-    ['an unknown id', { goods_id: '123', tjp: 'tb' }, '商品不存在或已下架'],
-    ['goods of another platform', 'swap', '商品不存在或已下架'],
-    ['an empty record', {}, '参数错误'],
-  ])('refuses %s', async (_, record, msg) => {
+  it('refuses unknown goods, goods of another platform and empty records', async () => {
     const { list, post } = await server()
     const [goods] = await list('/xcx.tbk.goods/hot', { tjp: 'jd', page: 1 })
-    const payload = record === 'swap' ? { ...goods, tjp: 'pdd' } : record
-    for (const url of ['/xcx.tbk.goods/detail', '/xcx.tbk.goods/desc', '/xcx.tbk.url/build', '/xcx.tbk.haibao/build']) {
-      expect(await post(url, payload), url).toMatchObject({ code: 0, msg })
+    const cases: [object, string][] = [
+      [{ goods_id: '123', tjp: 'tb' }, '商品不存在或已下架'],
+      [{ ...goods, tjp: 'pdd' }, '商品不存在或已下架'],
+      [{}, '参数错误'],
+    ]
+    for (const [payload, msg] of cases) {
+      for (const url of ['/xcx.tbk.goods/detail', '/xcx.tbk.goods/desc', '/xcx.tbk.url/build', '/xcx.tbk.haibao/build']) {
+        expect(await post(url, payload), url).toMatchObject({ code: 0, msg })
+      }
     }
   })
 })
@@ -139,9 +145,11 @@ describe('clipboard', () => {
     }
   })
 
-  it.each([['随便一段文字'], ['https://item.taobao.com/item.htm?id=1'], ['']])('answers without a platform for "%s"', async (keyword) => {
+  it('answers without a platform for texts that name no goods', async () => {
     const { post } = await server()
-    expect(await post('/xcx.tbk.search/clipboard', { keyword })).toEqual({ code: 1, msg: '', data: {} })
+    for (const keyword of ['随便一段文字', 'https://item.taobao.com/item.htm?id=1', '']) {
+      expect(await post('/xcx.tbk.search/clipboard', { keyword }), keyword).toEqual({ code: 1, msg: '', data: {} })
+    }
   })
 })
 

@@ -14,4 +14,4 @@ export const goodsPicture = (origin: string, tjp: string, goodsId: string, part 
 export const rowPicture = (origin: string, kind: 'layout' | 'movie' | 'live', id: number) => `${origin}/static/pics/${kind}/${id}.svg`
 
 /** A QR code of `text`; signed, so the service draws codes only for texts it handed out. */
-export const qrPicture = (origin: string, text: string) => `${origin}/static/pics/qr/${sign(text)}.svg`
+export const qrPicture = (origin: string, text: string) => `${origin}/static/pics/qr.svg?text=${sign(text)}`
