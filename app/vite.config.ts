@@ -2,6 +2,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import AutoImport from 'unplugin-auto-import/vite'
 import Components from 'unplugin-vue-components/vite'
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import { localFonts } from './build/postcss-local-fonts.ts'
 import { rpx } from './build/postcss-rpx.ts'
@@ -9,9 +10,18 @@ import { rpx } from './build/postcss-rpx.ts'
 export default defineConfig({
   plugins: [
     vue(),
-    AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
+    AutoImport({
+      resolvers: [VantResolver()],
+      // What every screen reaches without importing it: the store, `tool`, `api` and the navigation helpers.
+      imports: [
+        { '@/store/app': ['useAppStore'], '@/common/tool': ['tool'], '@/common/api': ['api'] },
+        { '@/common/navigation': ['goto', 'jump', 'sjump', 'goH5', 'goBack'] },
+      ],
+      dts: 'src/auto-imports.d.ts',
+    }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
   ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx(), localFonts()] } },
   server: { proxy: { '/xcx.': 'http://127.0.0.1:3000' } },
   test: {

@@ -25,9 +25,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lcf-e2e-'))
   const port = await freePort()
+  const databaseUrl = `sqlite:${path.join(dataDir, 'app.db')}`
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: `sqlite:${path.join(dataDir, 'app.db')}`, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {
@@ -39,6 +40,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     server.once('exit', (code) => reject(new Error(`the server stopped before it served (exit ${code}):\n${out}`)))
   })
   process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`
+  // Tests seed state (accounts, sessions) straight into the server's database.
+  process.env.E2E_DATABASE_URL = databaseUrl
   return async () => {
     server.kill('SIGTERM')
     await new Promise((resolve) => server.once('exit', resolve))

@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     env: { NODE_ENV: 'test' },
     include: ['src/**/*.test.ts'],
+    globalSetup: ['src/test/global-setup.ts'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
   },

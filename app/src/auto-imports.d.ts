@@ -8,5 +8,12 @@
 // biome-ignore lint: disable
 export {}
 declare global {
-
+  const api: typeof import('@/common/api').api
+  const goBack: typeof import('@/common/navigation').goBack
+  const goH5: typeof import('@/common/navigation').goH5
+  const goto: typeof import('@/common/navigation').goto
+  const jump: typeof import('@/common/navigation').jump
+  const sjump: typeof import('@/common/navigation').sjump
+  const tool: typeof import('@/common/tool').tool
+  const useAppStore: typeof import('@/store/app').useAppStore
 }

@@ -7,15 +7,27 @@ export interface TabItem {
   selectedIconPath: string
 }
 
-export interface ScreenEntry {
-  route: string
-  title: string
+/** How the shell frames a screen. */
+export interface WindowFlags {
   /** The screen draws its own header instead of the shell's title bar. */
   ownHeader?: boolean
   pullDownRefresh?: boolean
+  /** Distance in px from the bottom at which the screen hears that its list reached the end (default 50). */
+  reachBottomDistance?: number
+  /** Title bar colours other than the app's yellow with dark text. */
+  titleBar?: { background: string; color: string }
+  /** A transparent overlay over the screen below: no title bar, no scrolling, fades in over 200 ms. */
+  overlay?: boolean
+}
+
+export interface ScreenEntry extends WindowFlags {
+  route: string
+  title: string
   /** The screen's module; screens not built yet have none and show a notice. */
   load?: () => Promise<{ default: Component }>
 }
+
+export const entryRoute = '/pages/index/index'
 
 export const tabBar: readonly TabItem[] = [
   { pagePath: '/pages/index/index', text: '首页', iconPath: '/static/nav/home.png', selectedIconPath: '/static/nav/home-select.png' },
@@ -25,12 +37,74 @@ export const tabBar: readonly TabItem[] = [
   { pagePath: '/pages/index/center', text: '我的', iconPath: '/static/nav/my.png', selectedIconPath: '/static/nav/my-select.png' },
 ]
 
+const own = { ownHeader: true } as const
+const refresh = { pullDownRefresh: true } as const
+const overlay = { overlay: true } as const
+
+/**
+ * Every screen of the app. A screen is one file under pages/<area>/ named after its route; add its
+ * `load` here when it is built. The material, tbk, center and testEat areas are separate chunks.
+ */
 export const screens: readonly ScreenEntry[] = [
-  { route: '/pages/index/index', title: '栗川坊', ownHeader: true, pullDownRefresh: true },
-  { route: '/pages/index/center', title: '我的', ownHeader: true },
-  { route: '/pages/index/tbk', title: '购物', ownHeader: true, pullDownRefresh: true },
-  { route: '/pages/waimai/ele', title: '饿了么', pullDownRefresh: true },
-  { route: '/pages/waimai/mt', title: '美团', pullDownRefresh: true },
+  { route: '/pages/index/index', title: '栗川坊', ...refresh, ...own },
+  { route: '/pages/index/center', title: '我的', ...refresh },
+  { route: '/pages/index/tbk', title: '购物', ...refresh, ...own },
+  { route: '/pages/h5/h5', title: '', ...own, load: () => import('./pages/h5/h5.vue') },
+  { route: '/pages/yppPay/yppPay', title: '' },
+  { route: '/pages/login/login', title: '登录' },
+  { route: '/pages/pay/pay', title: '订单确认' },
+  { route: '/pages/login/mobile', title: '手机登录' },
+  { route: '/pages/login/code', title: '登录获取验证码' },
+  { route: '/pages/waimai/ele', title: '饿了么', ...own },
+  { route: '/pages/waimai/mt', title: '美团', ...own, reachBottomDistance: 200 },
+  { route: '/pages/waimai/dd', title: '出行', titleBar: { background: '#ff7a00', color: '#ffffff' } },
+  { route: '/pages/waimai/waimai', title: '外卖', ...own },
+  { route: '/pages/recharge/mobile', title: '手机充值' },
+  { route: '/pages/yppPay/chooseLocation', title: '' },
+  { route: '/pages/material/submit', title: '发布至素材圈' },
+  { route: '/pages/material/my', title: '我的素材' },
+  { route: '/pages/material/material', title: '素材圈', ...refresh },
+  { route: '/pages/tbk/detail', title: '详情', ...own },
+  { route: '/pages/tbk/search', title: '搜索', ...own },
+  { route: '/pages/tbk/activity', title: '' },
+  { route: '/pages/tbk/jd', title: '京东', ...own },
+  { route: '/pages/tbk/pdd', title: '拼多多', ...own },
+  { route: '/pages/tbk/vip', title: '唯品会', ...own },
+  { route: '/pages/tbk/douyin', title: '抖音', ...own },
+  { route: '/pages/tbk/douyin_live_detail', title: '' },
+  { route: '/pages/center/clockin', title: '打卡' },
+  { route: '/pages/center/team', title: '我的团队' },
+  { route: '/pages/center/order', title: '团队订单', ...own },
+  { route: '/pages/center/draw', title: '提现' },
+  { route: '/pages/center/order_count', title: '订单统计' },
+  { route: '/pages/center/money_logs', title: '财务明细' },
+  { route: '/pages/center/set', title: '个人设置' },
+  { route: '/pages/center/top', title: '风云榜' },
+  { route: '/pages/center/order_self', title: '我的订单' },
+  { route: '/pages/center/bind_alipay', title: '绑定支付宝' },
+  { route: '/pages/center/haibao', title: '我的海报' },
+  { route: '/pages/center/bind_mobile', title: '绑定手机', ...overlay },
+  { route: '/pages/center/earn_home', title: '我的收益' },
+  { route: '/pages/center/earn_detail', title: '收益详情' },
+  { route: '/pages/center/order_count_month', title: '历史概况' },
+  { route: '/pages/testEat/index', title: '试吃', ...refresh, ...own },
+  { route: '/pages/testEat/business/join', title: '商家入驻' },
+  { route: '/pages/testEat/business/add_shop', title: '添加店铺' },
+  { route: '/pages/testEat/business/add_test', title: '发起试吃' },
+  { route: '/pages/testEat/business/select_shop', title: '店铺列表' },
+  { route: '/pages/testEat/business/recharge', title: '充值' },
+  { route: '/pages/testEat/business/shop_list', title: '店铺管理', ...own },
+  { route: '/pages/testEat/business/test_list', title: '试吃管理' },
+  { route: '/pages/testEat/detail', title: '店铺详情' },
+  { route: '/pages/testEat/submit_order', title: '上传凭证' },
+  { route: '/pages/testEat/business/order', title: '订单管理' },
+  { route: '/pages/testEat/business/money_logs', title: '资金明细' },
+  { route: '/pages/testEat/vip', title: '试吃VIP' },
+  { route: '/pages/testEat/business/draw', title: '余额提现' },
+  { route: '/pages/testEat/business/coupon', title: '优惠券' },
+  { route: '/pages/testEat/cityAgentRank', title: '市级代理' },
+  // The update check's own pop-up, framed like the bind-mobile overlay.
+  { route: '/pages/update/update', title: '', ...overlay, load: () => import('./pages/update/update.vue') },
 ]
 
 const byRoute = new Map(screens.map((s) => [s.route, s]))

@@ -12,9 +12,17 @@ import { tbkOps } from './ops/tbk.ts'
 import { shoppingRoutes } from './partners/shopping-routes.ts'
 import { pendingOps } from './ops/pending.ts'
 import { registerOperations } from './ops/registry.ts'
+import { userOps } from './ops/user.ts'
 
-/** Every backend module's operations; together they answer each operation of the contract once. */
-export const operationModules: OpModule[] = [indexOps, homeOps, tbkOps, tbkLinkOps, pendingOps]
+/** Every backend module's operations; the registry checks that together they cover the contract once. */
+export const operationModules: OpModule[] = [
+  indexOps,
+  userOps,
+  homeOps,
+  tbkOps,
+  tbkLinkOps,
+  pendingOps,
+]
 
 export interface BuildOptions {
   db: Db

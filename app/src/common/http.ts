@@ -1,44 +1,129 @@
 import type { Envelope } from '@lcf/contract/envelope'
+import { device } from '../shell/device.ts'
+import { httpRequest, type HttpResult } from '../shell/http.ts'
+import { openOnce } from '../shell/router.ts'
+import { storage } from '../shell/storage.ts'
+import { hideLoading, showLoading, toast } from '../shell/ui.ts'
+import { useAppStore } from '../store/app.ts'
 import { AppConfig, channel } from './config.ts'
+import { toInt } from './flags.ts'
 
-export interface HttpResponse<T = unknown> {
-  statusCode: number
-  headers: Record<string, string>
-  data: T
+/** What a failed call rejects with: the whole answer, the envelope in `data` (null when none came). */
+export type HttpResponse = HttpResult & { data: Envelope<any> | null }
+
+export const BUSY = '服务器繁忙，请稍候再试'
+const LOADING_DELAY_MS = 800
+
+/** The inviter: the stored id when above 0, else the store's, else 0. */
+function inviter(): number {
+  return toInt(storage.get('share_uid')) || toInt(useAppStore().share_uid) || 0
 }
 
-const TIMEOUT_MS = 60_000
-
-function headers(): Record<string, string> {
+/** The headers every request carries, read afresh each time. */
+export function requestHeaders(): Record<string, string> {
+  const location = useAppStore().userLocation
+  const token = storage.get('token')
   return {
     'content-type': 'application/json;charset=UTF-8',
-    Authorization: localStorage.getItem('token') ?? '',
+    Authorization: typeof token === 'string' ? token : String(token ?? ''),
     'device-id': '',
     'device-model': '',
-    os: '',
-    platform: '',
+    os: device.platform ?? '',
     channel,
+    platform: device.platform ?? '',
     client: AppConfig.client,
+    'share-uid': String(inviter()),
     version: AppConfig.version,
-    'share-uid': '0',
-    lat: '',
-    lng: '',
+    lat: location?.lat == null ? '' : String(location.lat),
+    lng: location?.lng == null ? '' : String(location.lng),
   }
 }
 
-/** One call to the backend; resolves with `data` of a successful envelope, rejects with the response. */
-export async function request<T>(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<T> {
-  let url = AppConfig.url + path
-  const init: RequestInit = { method, headers: headers(), signal: AbortSignal.timeout(TIMEOUT_MS) }
-  if (method === 'GET') {
-    const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v ?? '')])).toString()
-    if (query) url += (url.includes('?') ? '&' : '?') + query
-  } else {
-    init.body = JSON.stringify(params)
+/** The subset an upload carries. */
+export function uploadHeaders(): Record<string, string> {
+  const { Authorization, os, client, version } = requestHeaders()
+  return { Authorization, os, client, version }
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return !!body && typeof body === 'object' && 'code' in body
+}
+
+// The delayed indicator: shown once some request has been out 800 ms, hidden when none of those remains.
+let loadingEnabled = true
+let slowRequests = 0
+
+function trackLoading(): () => void {
+  if (!loadingEnabled) return () => undefined
+  let shown = false
+  const timer = setTimeout(() => {
+    shown = true
+    if (slowRequests++ === 0) showLoading('请求中...')
+  }, LOADING_DELAY_MS)
+  return () => {
+    clearTimeout(timer)
+    if (shown && --slowRequests === 0) hideLoading()
   }
-  const res = await fetch(url, init)
-  const body = (await res.json().catch(() => null)) as Envelope<T> | null
-  const response: HttpResponse = { statusCode: res.status, headers: Object.fromEntries(res.headers), data: body }
-  if (res.status !== 200 || !body || Number(body.code) !== 1) throw response
-  return body.data
+}
+
+function fail(response: HttpResponse): never {
+  throw response
+}
+
+/** Applies the envelope's verdict; returns `data` on success, otherwise reports the failure once and throws. */
+export function settle<T>(response: HttpResponse): T {
+  if (response.statusCode !== 200 || !isEnvelope(response.data)) {
+    toast(BUSY)
+    return fail(response)
+  }
+  const code = toInt(response.data.code)
+  if (code === 1) return response.data.data as T
+  if (code === -1) {
+    useAppStore().logout()
+    openOnce('/pages/login/login')
+  } else if (code === -2) {
+    openOnce('/pages/center/bind_mobile')
+  } else {
+    toast(response.data.msg ?? '')
+  }
+  return fail(response)
+}
+
+/** The app's one road to the backend. */
+export const ApiClient = {
+  async request<T = any>(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<T> {
+    let url = AppConfig.url + path
+    let body: string | undefined
+    if (method === 'GET') {
+      const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, v == null ? '' : String(v)])).toString()
+      if (query) url += (url.includes('?') ? '&' : '?') + query
+    } else {
+      body = JSON.stringify(params)
+    }
+    const done = trackLoading()
+    let response: HttpResponse
+    try {
+      response = (await httpRequest({ url, method, headers: requestHeaders(), body })) as HttpResponse
+    } catch {
+      response = { statusCode: 0, headers: {}, data: null }
+    } finally {
+      done()
+    }
+    return settle<T>(response)
+  },
+
+  /** Turns the loading indicator and its mask off or on; requests started while off never show it. */
+  setLoading(on: boolean) {
+    loadingEnabled = on
+  },
+
+  /** Starts the requests of `start` without the loading indicator. */
+  quietly<T>(start: () => Promise<T>): Promise<T> {
+    loadingEnabled = false
+    try {
+      return start()
+    } finally {
+      loadingEnabled = true
+    }
+  },
 }

@@ -1,7 +1,7 @@
 import Sqlite from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type MigrationProvider, type SqliteDatabase } from 'kysely'
+import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type MigrationProvider, type SqliteDatabase } from 'kysely'
 import pg from 'pg'
 import { SettingsError } from '../config.ts'
 import { isPostgres } from './dialect.ts'
@@ -75,11 +75,9 @@ async function openPostgres(url: string): Promise<Db> {
 const provider: MigrationProvider = { getMigrations: async () => migrations }
 
 export async function migrate(db: Db): Promise<void> {
-  // Unless told the schema, Kysely takes its bookkeeping tables found in any schema for its own; a
-  // database with a schema per test run would then skip creating them in a fresh one.
-  const migrationTableSchema = isPostgres(db as unknown as Kysely<unknown>)
-    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0].schema
-    : undefined
+  // Kysely looks for its bookkeeping tables in every schema; name ours, or a second schema on the same
+  // server (tests, several tenants) would find another schema's tables and skip creating its own.
+  const migrationTableSchema = isPostgres(db) ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]!.schema : undefined
   const { error, results } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error })

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type, type TSchema } from '@sinclair/typebox'
 import { answers, operations, operationNames, routePath, type OperationName } from '@lcf/contract'
+import { authenticate } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import type { Db } from '../db/index.ts'
 import type { OpHandler, OpModule } from './define.ts'
@@ -32,6 +33,7 @@ function envelopeOf(data: TSchema) {
 
 export function registerOperations(app: FastifyInstance, db: Db, modules: OpModule[]): void {
   const handlers = collectHandlers(modules)
+  app.decorateRequest('user', null)
   for (const name of operationNames) {
     const spec = operations[name]
     const h = handlers[name]
@@ -42,10 +44,13 @@ export function registerOperations(app: FastifyInstance, db: Db, modules: OpModu
         ...(spec.method === 'GET' ? { querystring: h.params } : { body: h.params }),
         ...(name in answers && { response: { 200: envelopeOf(answers[name as keyof typeof answers]) } }),
       },
+      // The session is checked before the parameters, so a logged-out caller learns -1 and not a field error.
+      preValidation: async (request) => {
+        request.user = await authenticate(db, request, spec)
+      },
       handler: async (request) => {
         const params = (spec.method === 'GET' ? request.query : request.body) ?? {}
-        // Sessions are not read yet: every caller is a visitor.
-        return ok(await h.handle({ db, request, user: null }, params))
+        return ok(await h.handle({ db, request, user: request.user }, params))
       },
     })
   }

@@ -29,13 +29,8 @@ export async function freshDatabase(): Promise<Db> {
     const scoped = new URL(url)
     scoped.searchParams.set('options', `-c search_path=${schema}`)
     const db = await openDatabase(scoped.toString())
-    onTestFinished(async () => {
-      await db.destroy()
-      const cleanup = new pg.Client({ connectionString: url })
-      await cleanup.connect()
-      await cleanup.query(`DROP SCHEMA ${schema} CASCADE`)
-      await cleanup.end()
-    })
+    // The schema itself is dropped after the run (see global-setup.ts).
+    onTestFinished(() => db.destroy())
     return prepare(db)
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lcf-test-'))

@@ -1,3 +1,4 @@
+import { createSession } from '../auth.ts'
 import type { Db } from '../db/index.ts'
 
 let counter = 0
@@ -12,4 +13,19 @@ export async function createUser(db: Db, fields: { mobile?: string | null; nickn
     .returning('id')
     .executeTakeFirstOrThrow()
   return row.id
+}
+
+export interface LoggedIn {
+  userId: number
+  token: string
+  /** Headers of a request from this user's device, for `app.inject`. */
+  headers: { authorization: string }
+}
+
+/** A new account with a live session: `const alice = await loginAs(server)`, then `inject({ headers: alice.headers })`. */
+export async function loginAs(target: Db | { db: Db }, fields: Parameters<typeof createUser>[1] = {}): Promise<LoggedIn> {
+  const db = 'selectFrom' in target ? target : target.db
+  const userId = await createUser(db, fields)
+  const token = await createSession(db, userId)
+  return { userId, token, headers: { authorization: token } }
 }

@@ -1,3 +1,4 @@
+import type { SessionsTable } from './sessions.ts'
 import type { GoodsCategoriesTable, GoodsTable, ShopsTable } from './catalogue.ts'
 import type { HotWordsTable, LayoutItemsTable, LayoutSectionsTable, LiveRoomsTable, MoviesTable, ShoppingNavsTable, ShoppingScenesTable } from './layouts.ts'
 import type { RebateLinksTable, TaobaoAccountsTable } from './rebate-links.ts'
@@ -5,6 +6,7 @@ import type { TabItemTable } from './tab-items.ts'
 import type { UsersTable } from './users.ts'
 
 export interface Database {
+  sessions: SessionsTable
   tab_items: TabItemTable
   users: UsersTable
   goods_categories: GoodsCategoriesTable

@@ -1,0 +1,21 @@
+import mitt from 'mitt'
+
+/** The app-wide event bus; names and payloads as the app's screens use them. */
+type AppEvents = {
+  appShow: void
+  appHide: void
+  logout: void
+  updateUserInfo: void
+  loginSuccess: string | undefined
+  smsLoginStep2BindWechat: string
+  paySuccess: unknown
+  refresh_list: void
+  shopAddEditSucc: unknown
+  selectShop: unknown
+  selectCoupon: unknown
+  updateTestUser: unknown
+  updateTestEatOrder: unknown
+}
+
+export const events = mitt<AppEvents>()
+export type AppEventName = keyof AppEvents

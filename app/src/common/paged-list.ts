@@ -1,0 +1,82 @@
+import { computed, getCurrentInstance, inject, onScopeDispose, ref, shallowRef, unref, type ComputedRef, type MaybeRef, type Ref, type ShallowRef } from 'vue'
+import { PAGE } from '../shell/lifecycle.ts'
+
+export const FOOTER_MORE = '点击或上拉加载更多'
+export const FOOTER_END = '实在没有了'
+export const FOOTER_LOADING = '努力加载中'
+
+export interface PagedListOptions<T> {
+  /** Fetches one page (1 for the first); the filter is whatever the function reads. An empty list ends the list. */
+  fetch: (page: number) => Promise<T[] | null | undefined>
+  /** A list in a hidden tab or screen does not load (default: always active). */
+  active?: MaybeRef<boolean>
+  /** Load the next page when the screen reaches its bottom (default true, inside a screen). */
+  loadOnReachBottom?: boolean
+}
+
+export interface PagedList<T> {
+  list: ShallowRef<T[]>
+  page: Ref<number>
+  loading: Ref<boolean>
+  finished: Ref<boolean>
+  footer: ComputedRef<string>
+  /** Loads the next page unless one is out, the list has ended, or it is inactive. */
+  loadMore: () => Promise<void>
+  /** Starts again at page 1: after a refresh or a filter change. Answers for the old filter are dropped. */
+  reload: () => Promise<void>
+}
+
+/** The paging rule every list follows: a counter raised before each request, lowered after an empty or failed one. */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const list = shallowRef<T[]>([])
+  const page = ref(0)
+  const loading = ref(false)
+  const finished = ref(false)
+  let generation = 0
+
+  const footer = computed(() => (loading.value ? FOOTER_LOADING : finished.value ? FOOTER_END : FOOTER_MORE))
+
+  async function load() {
+    const mine = generation
+    page.value++
+    loading.value = true
+    try {
+      const rows = await options.fetch(page.value)
+      if (mine !== generation) return
+      if (rows?.length) list.value = [...list.value, ...rows]
+      else {
+        page.value--
+        finished.value = true
+      }
+    } catch {
+      if (mine !== generation) return
+      page.value--
+    } finally {
+      if (mine === generation) loading.value = false
+    }
+  }
+
+  function loadMore() {
+    if (loading.value || finished.value || unref(options.active ?? true) === false) return Promise.resolve()
+    return load()
+  }
+
+  function reload() {
+    generation++
+    page.value = 0
+    list.value = []
+    finished.value = false
+    loading.value = false
+    if (unref(options.active ?? true) === false) return Promise.resolve()
+    return load()
+  }
+
+  const page$ = getCurrentInstance() ? inject(PAGE, null) : null
+  if (page$ && options.loadOnReachBottom !== false) {
+    const hook = () => void loadMore()
+    page$.hooks.reachBottom.add(hook)
+    onScopeDispose(() => page$.hooks.reachBottom.delete(hook))
+  }
+
+  return { list, page, loading, finished, footer, loadMore, reload }
+}
