@@ -2,6 +2,7 @@ import { Value } from '@sinclair/typebox/value'
 import { answers } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import { build } from '../test/build.ts'
+import { loginAs } from '../test/users.ts'
 import { nearbyPreferredGoods, PICKUP_RADIUS_KM } from './home-preferred.ts'
 
 describe('index', () => {
@@ -49,6 +50,18 @@ describe('films and live rooms', () => {
   })
 })
 
+describe('films for a logged-in user', () => {
+  it('opens the film page, or a film it knows', async () => {
+    const { app, db } = await build()
+    const { headers } = await loginAs(db)
+    const ask = async (payload: object) => (await app.inject({ method: 'POST', url: '/xcx.movie/url', payload, headers })).json()
+    expect((await ask({ name: 'movie', item: {} })).data).toMatchObject({ open_type: 'xcx', gh_id: expect.stringMatching(/^gh_/) })
+    expect((await ask({ name: 'movie_buy', item: { id: 3, name: '改过的名字' } })).data.path).toContain('movie_id=3')
+    expect(await ask({ name: 'movie_buy', item: { id: 999 } })).toMatchObject({ code: 0, msg: '影片不存在' })
+    expect(await ask({ name: 'movie_buy', item: {} })).toMatchObject({ code: 0, msg: '影片不存在' })
+  })
+})
+
 describe('Meituan preferred goods', () => {
   const shanghai = { lat: 31.2304, lng: 121.4737 }
 
@@ -71,6 +84,22 @@ describe('Meituan preferred goods', () => {
     const shopOf = new Map((await db.selectFrom('goods').select(['goods_id', 'shop_id']).where('tjp', '=', 'mtyx').execute()).map((g) => [g.goods_id, g.shop_id]))
     const distances = found.map((g) => km(shops.find((s) => s.id === shopOf.get(g.goods_id))!))
     expect(distances.every((d, n) => n === 0 || distances[n - 1] <= d + 1e-9)).toBe(true)
+  })
+
+  it('takes the position from the parameters, else from the location headers', async () => {
+    const { app, db } = await build()
+    const { headers } = await loginAs(db)
+    const ask = async (payload: object, extra: Record<string, string> = {}) =>
+      (await app.inject({ method: 'POST', url: '/xcx.waimai.mt/yx_list', payload, headers: { ...headers, ...extra } })).json()
+    const byParams = await ask({ long: shanghai.lng, lat: shanghai.lat, page: 1 })
+    expect(byParams.code).toBe(1)
+    expect(Value.Check(answers.getWaimaiMtyxGoodsList, byParams.data)).toBe(true)
+    expect(byParams.data).toHaveLength(20)
+    expect(byParams.data[0].jump).toMatchObject({ open_type: 'xcx', path: expect.stringContaining(`sid=`) })
+    expect((await ask({ page: 1 }, { lat: String(shanghai.lat), lng: String(shanghai.lng) })).data).toEqual(byParams.data)
+    for (const bad of [{ page: 1 }, { long: '', lat: '', page: 1 }, { long: 'east', lat: 91, page: 1 }]) {
+      expect((await ask(bad)).data, JSON.stringify(bad)).toEqual([])
+    }
   })
 
   it('has nothing where no pick-up point is in reach', async () => {

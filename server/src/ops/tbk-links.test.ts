@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { shoppingPartner, type CatalogueGoods } from '../partners/shopping.ts'
 import { build } from '../test/build.ts'
-import { createUser } from '../test/users.ts'
+import { createUser, loginAs } from '../test/users.ts'
 import { bindTaobao, buildUrl, isTaobaoBound, posterInfo, recordRelation, relationPage } from './tbk-links.ts'
 import type { Db } from '../db/index.ts'
 
@@ -51,7 +51,7 @@ describe('rebate links', () => {
     const qr = await app.inject({ method: 'GET', url: qrPath })
     expect(qr.statusCode).toBe(200)
     expect(qr.headers['content-type']).toContain('image/svg+xml')
-    const tampered = qrPath.replace(/.$/, (c) => (c === 'x' ? 'y' : 'x'))
+    const tampered = qrPath.replace(/text=(.)/, (_, c) => `text=${c === 'e' ? 'f' : 'e'}`)
     expect((await app.inject({ method: 'GET', url: tampered })).statusCode).toBe(404)
     const landing = await app.inject({ method: 'GET', url: new URL(poster.share_url).pathname })
     expect(landing.body).toContain(goods.title)
@@ -105,5 +105,44 @@ describe('Taobao authorisation and channel relation', () => {
     expect(new URL(link.jump_url).searchParams.get('relation_id')).toBe(relation_id)
     // Other platforms know nothing of Taobao relations.
     expect((await buildUrl(db, partner, user, await goodsOf(db, 'jd'), origin)).jump_url).not.toContain('relation_id')
+  })
+})
+
+describe('per-user operations through the service', () => {
+  it('builds and shares each user their own link, looked up from the goods id alone', async () => {
+    const { app, db } = await build()
+    const [alice, bob] = [await loginAs(db), await loginAs(db)]
+    const goods = await goodsOf(db, 'pdd')
+    const forged = { goods_id: goods.goods_id, tjp: 'pdd', final_price: '0.01', jump_url: 'https://evil.example/', commission_share: '999' }
+    const call = async (url: string, who: { headers: object }, payload: object) =>
+      (await app.inject({ method: 'POST', url, payload, headers: who.headers as Record<string, string> })).json()
+
+    const a = await call('/xcx.tbk.url/build', alice, forged)
+    const b = await call('/xcx.tbk.url/build', bob, forged)
+    expect(a.code).toBe(1)
+    expect(a.data.jump_url).not.toBe(b.data.jump_url)
+    expect(a.data.jump_url).not.toContain('evil')
+    const links = await db.selectFrom('rebate_links').select(['user_id', 'goods_id']).orderBy('id').execute()
+    expect(links).toEqual([{ user_id: alice.userId, goods_id: goods.id }, { user_id: bob.userId, goods_id: goods.id }])
+
+    const share = await call('/xcx.tbk.haibao/build', alice, { ...forged, qr_type: 'share', goods_content: '推荐' })
+    expect(share.data.share_url).toBe(a.data.jump_url)
+    expect(share.data.share_content).toContain(`券后￥${(goods.final_price / 100).toString()}`)
+  })
+
+  it('keeps Taobao authorisation and relation to the account of the session', async () => {
+    const { app, db } = await build()
+    const [alice, bob] = [await loginAs(db), await loginAs(db)]
+    const call = async (url: string, who: { headers: object }, payload: object) =>
+      (await app.inject({ method: 'POST', url, payload, headers: who.headers as Record<string, string> })).json()
+
+    expect((await call('/xcx.tbk.auth/bind_tb', alice, { openId: 'tb-open-1', nick: 'a' })).data).toEqual({ st: 1, msg: '授权成功' })
+    expect((await call('/xcx.tbk.auth/bind_tb', bob, { openId: 'tb-open-1' })).data).toMatchObject({ st: 0 })
+    expect((await call('/xcx.tbk.auth/relation_record', alice, { type: 0 })).data.url).toMatch(/\/partner\/shopping\/relation$/)
+    expect((await call('/xcx.tbk.auth/relation_record', bob, { type: 0 })).data.url).toBe('')
+    expect(await call('/xcx.tbk.auth/relation_record', bob, { type: 1 })).toMatchObject({ code: 0, msg: '请先完成淘宝授权' })
+    expect((await call('/xcx.tbk.auth/relation_record', alice, { type: 1, any: 'page data' })).code).toBe(1)
+    expect((await call('/xcx.tbk.auth/relation_record', alice, { type: 0 })).data.url).toBe('')
+    expect(await isTaobaoBound(db, bob.userId)).toBe(false)
   })
 })

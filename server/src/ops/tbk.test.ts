@@ -2,12 +2,13 @@ import { Value } from '@sinclair/typebox/value'
 import { answers } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import { build } from '../test/build.ts'
+import { loginAs } from '../test/users.ts'
 
 type Goods = { goods_id: string; tjp: string; title: string; final_price: string; original_price: string; sales: number; commission_buy: string }
 
 async function server() {
   const { app, db } = await build()
-  const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url, payload })).json()
+  const post = async (url: string, payload: object, headers: Record<string, string> = {}) => (await app.inject({ method: 'POST', url, payload, headers })).json()
   const list = async (url: string, payload: object): Promise<Goods[]> => {
     const body = await post(url, payload)
     expect(body.code, JSON.stringify(body)).toBe(1)
@@ -111,7 +112,8 @@ describe('goods records sent back by the app', () => {
   })
 
   it('refuses unknown goods, goods of another platform and empty records', async () => {
-    const { list, post } = await server()
+    const { db, list, post } = await server()
+    const { headers } = await loginAs(db)
     const [goods] = await list('/xcx.tbk.goods/hot', { tjp: 'jd', page: 1 })
     const cases: [object, string][] = [
       [{ goods_id: '123', tjp: 'tb' }, '商品不存在或已下架'],
@@ -120,7 +122,7 @@ describe('goods records sent back by the app', () => {
     ]
     for (const [payload, msg] of cases) {
       for (const url of ['/xcx.tbk.goods/detail', '/xcx.tbk.goods/desc', '/xcx.tbk.url/build', '/xcx.tbk.haibao/build']) {
-        expect(await post(url, payload), url).toMatchObject({ code: 0, msg })
+        expect(await post(url, payload, headers), url).toMatchObject({ code: 0, msg })
       }
     }
   })
