@@ -108,6 +108,7 @@ describe('goods records sent back by the app', () => {
     const forged = { ...goods, final_price: '0.01', commission_buy: '9999', title: '改过的标题' }
     const detail = await post('/xcx.tbk.goods/detail', forged)
     expect(detail.data).toMatchObject({ final_price: goods.final_price, commission_buy: goods.commission_buy, title: goods.title })
+    expect(detail.data.goods_gallery_urls.length).toBeGreaterThanOrEqual(3)
     expect((await post('/xcx.tbk.goods/desc', forged)).data.length).toBeGreaterThan(0)
   })
 

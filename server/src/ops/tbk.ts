@@ -3,7 +3,7 @@ import { refuse } from '../envelope.ts'
 import { channelNames, shoppingPartner, sortNames, type ChannelName, type SortName } from '../partners/shopping.ts'
 import { originOf, rowPicture } from '../partners/shopping-urls.ts'
 import { handler, type OpContext, type OpModule } from './define.ts'
-import { descriptionPictures, goodsRecord } from './tbk-records.ts'
+import { descriptionPictures, goodsDetail, goodsRecord } from './tbk-records.ts'
 import { recognise } from './tbk-clipboard.ts'
 
 const Tjp = Type.String({ maxLength: 16 })
@@ -95,7 +95,7 @@ export const tbkOps: OpModule = {
     return goods ? goodsRecord(goods, originOf(ctx.request)) : {}
   }),
 
-  tbkGoodsDetail: handler(GoodsKey, async (ctx, key) => goodsRecord(await knownGoods(ctx, key), originOf(ctx.request))),
+  tbkGoodsDetail: handler(GoodsKey, async (ctx, key) => goodsDetail(await knownGoods(ctx, key), originOf(ctx.request))),
 
   tbkGoodsDesc: handler(GoodsKey, async (ctx, key) => descriptionPictures(await knownGoods(ctx, key), originOf(ctx.request))),
 }
