@@ -75,6 +75,7 @@ export const homeOps: OpModule = {
       author: r.author,
       fans_num: fansText(r.fans),
       product_category: r.product_category,
+      // Basis points read as per cent, the way fen read as yuan.
       rate: yuan(r.rate),
     }))
   }),

@@ -86,7 +86,7 @@ describe('keyword search', () => {
 
   it('takes operators and quotes as plain text', async () => {
     const { list } = await server()
-    for (const keyword of ['%', '"', '_', "'", '\\', '连衣裙"', '不存在的商品名字']) {
+    for (const keyword of ['%', '"', '_', "'", '\\', '连衣裙"', '不存在的商品名字', `不存在 ${'很长的文字'.repeat(1000)}`]) {
       expect(await list('/xcx.tbk.search/index', { tjp: 'tb', page: 1, keyword, sort_name: 'default' }), keyword).toEqual([])
     }
   })
@@ -150,7 +150,7 @@ describe('clipboard', () => {
 
   it('answers without a platform for texts that name no goods', async () => {
     const { post } = await server()
-    for (const keyword of ['随便一段文字', 'https://item.taobao.com/item.htm?id=1', '']) {
+    for (const keyword of ['随便一段文字', 'https://item.taobao.com/item.htm?id=1', '', '长'.repeat(5000)]) {
       expect(await post('/xcx.tbk.search/clipboard', { keyword }), keyword).toEqual({ code: 1, msg: '', data: {} })
     }
   })

@@ -11,6 +11,8 @@ const Page = Type.Integer({ minimum: 1, maximum: 500, default: 1 })
 const CateId = Type.Integer({ minimum: 0, default: 0 })
 const Scene = Type.String({ maxLength: 32, default: '' })
 const Sort = Type.String({ maxLength: 16, default: 'default' })
+// Generous: the clipboard popup searches whatever was copied; only its first terms count.
+const Keyword = Type.String({ maxLength: 10_000, default: '' })
 
 /** The identifying fields of a goods record the app sends back whole; everything else in it is ignored. */
 export const GoodsKey = Type.Object({ goods_id: Type.String({ minLength: 1, maxLength: 32 }), tjp: Type.String({ maxLength: 16, default: 'jd' }) })
@@ -82,7 +84,7 @@ export const tbkOps: OpModule = {
   ),
 
   tbkSearch: handler(
-    Type.Object({ tjp: Tjp, page: Page, keyword: Type.String({ maxLength: 100, default: '' }), sort_name: Sort, cate_id: CateId }),
+    Type.Object({ tjp: Tjp, page: Page, keyword: Keyword, sort_name: Sort, cate_id: CateId }),
     (ctx, p) => feed(ctx, { tjp: p.tjp, page: p.page, keyword: p.keyword, sort: sortOf(p.sort_name), categoryId: p.cate_id }),
   ),
 
@@ -90,8 +92,8 @@ export const tbkOps: OpModule = {
     (await db.selectFrom('hot_words').select('word').orderBy('sort').execute()).map((r) => r.word),
   ),
 
-  tbkSearchClipboard: handler(Type.Object({ keyword: Type.String({ maxLength: 2000, default: '' }) }), async (ctx, { keyword }) => {
-    const goods = await recognise(shoppingPartner(ctx.db), ctx.db, keyword)
+  tbkSearchClipboard: handler(Type.Object({ keyword: Keyword }), async (ctx, { keyword }) => {
+    const goods = await recognise(shoppingPartner(ctx.db), ctx.db, keyword.slice(0, 2000))
     return goods ? goodsRecord(goods, originOf(ctx.request)) : {}
   }),
 
