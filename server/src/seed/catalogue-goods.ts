@@ -28,8 +28,6 @@ const pickupCities = [
   { name: '重庆', lat: 29.563, lng: 106.5516 },
 ]
 
-export const CATALOGUE_SIZE = platforms.reduce((n, p) => n + p.count, 0)
-
 /** A small deterministic generator (mulberry32), so every seeding yields the same catalogue. */
 function random(seed: number) {
   let a = seed >>> 0
@@ -51,11 +49,15 @@ const couponSteps = [2, 3, 5, 10, 20, 30, 50, 100]
 
 const BATCH = 1000
 
-/**
- * Seeds categories, shops and goods for every platform. Coupons run from a few days before the day of
- * seeding to some weeks after it; everything else depends only on the fixed seed.
- */
-export async function seedCatalogueGoods(db: Db, today = Date.now()): Promise<void> {
+export interface CatalogueOptions {
+  /** Coupons run from a few days before this day to some weeks after it. */
+  today?: number
+  /** Goods per platform as a multiple of the demo's (benchmarks load five times as many). */
+  scale?: number
+}
+
+/** Seeds categories, shops and goods for every platform; apart from coupon dates, the same every time. */
+export async function seedCatalogueGoods(db: Db, { today = Date.now(), scale = 1 }: CatalogueOptions = {}): Promise<void> {
   const rnd = random(20_261_222)
   const rows: Insertable<GoodsTable>[] = []
   for (const platform of platforms) {
@@ -67,7 +69,7 @@ export async function seedCatalogueGoods(db: Db, today = Date.now()): Promise<vo
       .execute()
     const shopsByCategory = await seedShops(db, platform, categories, rnd)
     const titles = new Set<string>()
-    for (let i = 0; i < platform.count; i++) {
+    for (let i = 0, count = Math.round(platform.count * scale); i < count; i++) {
       const category = categories[i % categories.length]
       const words = categoryWords[category.name]
       const product = rnd.pick(words.products)
