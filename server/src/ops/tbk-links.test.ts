@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { shoppingPartner, type CatalogueGoods } from '../partners/shopping.ts'
+import type { CatalogueGoods } from '../partners/shopping.ts'
+import { demoShoppingPartner as shoppingPartner } from '../partners/shopping-demo.ts'
 import { build } from '../test/build.ts'
 import { createUser, loginAs } from '../test/users.ts'
 import { bindTaobao, buildUrl, isTaobaoBound, posterInfo, recordRelation, relationPage } from './tbk-links.ts'

@@ -3,8 +3,9 @@ import { Type, type Static } from '@sinclair/typebox'
 import { Code, type BuildUrlResult } from '@lcf/contract'
 import type { Db } from '../db/index.ts'
 import { Refusal } from '../envelope.ts'
-import { shoppingPartner, type CatalogueGoods, type ShoppingPartner } from '../partners/shopping.ts'
-import { originOf, qrPicture } from '../partners/shopping-urls.ts'
+import type { CatalogueGoods, ShoppingPartner } from '../partners/shopping.ts'
+import { qrPicture } from '../partners/shopping-urls.ts'
+import { publicBase } from '../web/urls.ts'
 import { handler, type OpContext, type OpModule } from './define.ts'
 import { GoodsKey, knownGoods } from './tbk.ts'
 import { goodsRecord, platformLabels } from './tbk-records.ts'
@@ -112,12 +113,12 @@ const PosterParams = Type.Composite([GoodsKey, Type.Object({ qr_type: Type.Strin
 export const tbkLinkOps: OpModule = {
   tbkBuildUrl: handler(GoodsKey, async (ctx, key) => {
     const goods = await knownGoods(ctx, key)
-    return buildUrl(ctx.db, shoppingPartner(ctx.db), sessionUser(ctx), goods, originOf(ctx.request))
+    return buildUrl(ctx.db, ctx.partners.shopping, sessionUser(ctx), goods, publicBase(ctx.request, ctx.settings))
   }),
 
   tbkHaibao: handler(PosterParams, async (ctx, params) => {
     const goods = await knownGoods(ctx, params)
-    return posterInfo(ctx.db, shoppingPartner(ctx.db), sessionUser(ctx), goods, originOf(ctx.request), params.goods_content)
+    return posterInfo(ctx.db, ctx.partners.shopping, sessionUser(ctx), goods, publicBase(ctx.request, ctx.settings), params.goods_content)
   }),
 
   tbkBindTb: handler(
@@ -128,9 +129,9 @@ export const tbkLinkOps: OpModule = {
   tbkRelationRecord: handler(Type.Object({ type: Type.Union([Type.Literal(0), Type.Literal(1)], { default: 0 }) }, { additionalProperties: true }), async (ctx, { type }) => {
     const userId = sessionUser(ctx)
     if (type === 1) {
-      await recordRelation(ctx.db, shoppingPartner(ctx.db), userId)
+      await recordRelation(ctx.db, ctx.partners.shopping, userId)
       return { url: '' }
     }
-    return { url: await relationPage(ctx.db, userId, originOf(ctx.request)) }
+    return { url: await relationPage(ctx.db, userId, publicBase(ctx.request, ctx.settings)) }
   }),
 }

@@ -1,7 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { refuse } from '../envelope.ts'
-import { channelNames, shoppingPartner, sortNames, type ChannelName, type SortName } from '../partners/shopping.ts'
-import { originOf, rowPicture } from '../partners/shopping-urls.ts'
+import { channelNames, sortNames, type ChannelName, type GoodsQuery, type SortName } from '../partners/shopping.ts'
+import { rowPicture } from '../partners/shopping-urls.ts'
+import { absolute, publicBase } from '../web/urls.ts'
+import { readAction } from '../content/actions.ts'
 import { handler, type OpContext, type OpModule } from './define.ts'
 import { descriptionPictures, goodsDetail, goodsRecord } from './tbk-records.ts'
 import { recognise } from './tbk-clipboard.ts'
@@ -21,22 +23,22 @@ const FeedParams = Type.Object({ tjp: Tjp, page: Page, cate_id: CateId, type: Ty
 
 const sortOf = (name: string): SortName => ((sortNames as readonly string[]).includes(name) ? (name as SortName) : 'default')
 
-async function feed(ctx: OpContext, query: Parameters<ReturnType<typeof shoppingPartner>['goodsPage']>[0]) {
-  const origin = originOf(ctx.request)
-  const list = await shoppingPartner(ctx.db).goodsPage(query)
+async function feed(ctx: OpContext, query: GoodsQuery) {
+  const origin = publicBase(ctx.request, ctx.settings)
+  const list = await ctx.partners.shopping.goodsPage(query)
   return { list: list.map((g) => goodsRecord(g, origin)) }
 }
 
 /** The goods named by a record the app sent, looked up afresh; unknown goods are refused. */
 export async function knownGoods(ctx: OpContext, key: Static<typeof GoodsKey>) {
-  const goods = await shoppingPartner(ctx.db).goods(key.tjp, key.goods_id)
+  const goods = await ctx.partners.shopping.goods(key.tjp, key.goods_id)
   return goods ?? refuse('商品不存在或已下架')
 }
 
 async function layoutPictures(ctx: OpContext, area: string, section: string) {
-  const origin = originOf(ctx.request)
+  const origin = publicBase(ctx.request, ctx.settings)
   const rows = await ctx.db.selectFrom('layout_items').select(['id', 'title', 'image', 'action']).where('area', '=', area).where('section', '=', section).orderBy('sort').execute()
-  return rows.map((r) => ({ ...JSON.parse(r.action), title: r.title, image: r.image || rowPicture(origin, 'layout', r.id) }))
+  return rows.map((r) => ({ ...readAction(r.action, origin), title: r.title, image: r.image ? absolute(origin, r.image) : rowPicture(origin, 'layout', r.id) }))
 }
 
 export const tbkOps: OpModule = {
@@ -93,11 +95,11 @@ export const tbkOps: OpModule = {
   ),
 
   tbkSearchClipboard: handler(Type.Object({ keyword: Keyword }), async (ctx, { keyword }) => {
-    const goods = await recognise(shoppingPartner(ctx.db), ctx.db, keyword.slice(0, 2000))
-    return goods ? goodsRecord(goods, originOf(ctx.request)) : {}
+    const goods = await recognise(ctx.partners.shopping, ctx.db, keyword.slice(0, 2000))
+    return goods ? goodsRecord(goods, publicBase(ctx.request, ctx.settings)) : {}
   }),
 
-  tbkGoodsDetail: handler(GoodsKey, async (ctx, key) => goodsDetail(await knownGoods(ctx, key), originOf(ctx.request))),
+  tbkGoodsDetail: handler(GoodsKey, async (ctx, key) => goodsDetail(await knownGoods(ctx, key), publicBase(ctx.request, ctx.settings))),
 
-  tbkGoodsDesc: handler(GoodsKey, async (ctx, key) => descriptionPictures(await knownGoods(ctx, key), originOf(ctx.request))),
+  tbkGoodsDesc: handler(GoodsKey, async (ctx, key) => descriptionPictures(await knownGoods(ctx, key), publicBase(ctx.request, ctx.settings))),
 }

@@ -1,10 +1,4 @@
-import type { FastifyRequest } from 'fastify'
 import { sign } from '../signing.ts'
-
-/** The address the caller reached this service at, so links and pictures work from any host. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
-}
 
 /** The picture of a goods item: `part` is "" for the main one, "g<n>" for a gallery one, "d<n>" for a description one. */
 export const goodsPicture = (origin: string, tjp: string, goodsId: string, part = '') =>
