@@ -1,4 +1,5 @@
-import type { Insertable } from 'kysely'
+import { sql, type Insertable, type Kysely } from 'kysely'
+import { isPostgres } from '../db/dialect.ts'
 import type { Db } from '../db/index.ts'
 import type { GoodsTable } from '../db/schema/catalogue.ts'
 import { adjectives, categoryWords, platformCategories } from './catalogue-vocabulary.ts'
@@ -115,7 +116,21 @@ export async function seedCatalogueGoods(db: Db, { today = Date.now(), scale = 1
       })
     }
   }
-  for (let i = 0; i < rows.length; i += BATCH) await db.insertInto('goods').values(rows.slice(i, i + BATCH)).execute()
+  await insertGoods(db, rows)
+}
+
+/**
+ * PostgreSQL takes the whole catalogue as one array per column, far quicker than thousands of bound
+ * values; SQLite binds batches of rows.
+ */
+async function insertGoods(db: Db, rows: Insertable<GoodsTable>[]): Promise<void> {
+  if (!isPostgres(db as unknown as Kysely<unknown>)) {
+    for (let i = 0; i < rows.length; i += BATCH) await db.insertInto('goods').values(rows.slice(i, i + BATCH)).execute()
+    return
+  }
+  const columns = Object.keys(rows[0]) as (keyof Insertable<GoodsTable>)[]
+  const arrays = columns.map((c) => sql`${rows.map((r) => r[c])}::${sql.raw(typeof rows[0][c] === 'number' ? 'integer[]' : 'text[]')}`)
+  await sql`insert into goods (${sql.join(columns.map((c) => sql.ref(c)))}) select * from unnest(${sql.join(arrays)})`.execute(db)
 }
 
 type Rnd = ReturnType<typeof random>
