@@ -51,12 +51,15 @@ describe('coupon layouts', () => {
     }
   })
 
-  it('leaves out what a platform does not lay out, so the screen shows its own captions', async () => {
+  it('leaves out what is not laid out, so the screen uses its own captions and defaults', async () => {
     const server = await build()
     const ele = (await post(server, '/xcx.waimai.index/ele')).data
     const didi = (await post(server, '/xcx.waimai.index/didi')).data
     expect(ele.tips_text).toEqual([])
     expect(didi).not.toHaveProperty('main_btn_text')
+    const mt = (await post(server, '/xcx.waimai.index/mt')).data
+    expect(mt.second_btns.filter((b: object) => !('query' in b))).toHaveLength(1)
+    expect(mt.quan_list.filter((q: object) => !('style' in q))).toHaveLength(1)
   })
 
   it('takes an ended activity off the screen, and refuses its coupon', async () => {

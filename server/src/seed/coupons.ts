@@ -76,6 +76,8 @@ const layoutItems: Record<CouponPlatform, Record<CouponLayoutItemsTable['slot'],
     second_btns: [
       { title: '领闪购红包', activity: 'sg', style: { type: 'warning', size: 'large', shape: 'round' } },
       { title: '领医药红包', activity: 'yp', custom_style: 'margin-top: 10px;' },
+      // Without an activity a button hands out the main coupon.
+      { title: '再领一张外卖红包', style: { type: 'default', size: 'small' } },
     ],
     quan_list: [
       { image: pictureUrl('mt-quan-1'), activity: 'sg' },
