@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { NormalAction } from './home.ts'
+import { NormalAction } from './actions.ts'
 
 /** Banners and pictures of the coupon screens are actions with their display fields beside. */
 const actionFields = NormalAction.properties

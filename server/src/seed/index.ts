@@ -1,5 +1,8 @@
 import type { Db } from '../db/index.ts'
 import { seedCatalogue } from './catalogue.ts'
+import { seedContent } from './content.ts'
+import { seedDistricts } from './districts.ts'
+import { seedWebPages } from './pages.ts'
 import { seedCoupons } from './coupons.ts'
 import { seedTabItems } from './tab-items.ts'
 
@@ -10,6 +13,9 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
   await db.transaction().execute(async (trx) => {
     await seedTabItems(trx)
     await seedCatalogue(trx)
+    await seedContent(trx)
+    await seedWebPages(trx)
+    await seedDistricts(trx)
     await seedCoupons(trx)
   })
   return true
