@@ -53,8 +53,3 @@ export function readTicket(text: string): LinkTicket | null {
 export function landingUrl(origin: string, ticket: string): string {
   return `${origin}/partner/delivery?sid=${ticket}`
 }
-
-/** Text made safe inside HTML or SVG markup. */
-export function escapeMarkup(text: string): string {
-  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
-}

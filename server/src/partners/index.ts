@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts'
+import { demoDeliveryPartner } from './delivery-demo.ts'
 import { districtGeocoder } from './geocoding.ts'
 import { demoIdentity } from './identity.ts'
 import { sandboxPayment } from './payment.ts'
@@ -19,6 +20,7 @@ const factories = {
   payment: () => sandboxPayment,
   payout: () => demoPayout(),
   geocoding: ({ db }: PartnerDeps) => districtGeocoder(db),
+  delivery: () => demoDeliveryPartner,
 }
 
 export type Partners = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }
