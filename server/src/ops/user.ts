@@ -14,10 +14,12 @@ const userRecord = prepared(1, (db: Db, id: number) =>
   db
     .selectFrom('users as u')
     .leftJoin('users as p', 'p.id', 'u.inviter_id')
+    .leftJoin('taobao_accounts as tb', 'tb.user_id', 'u.id')
     .select([
       'u.id', 'u.nickname', 'u.avatar', 'u.level', 'u.mobile', 'u.wechat', 'u.show_wechat', 'u.notice_switch',
       'u.alipay_account', 'u.alipay_name', 'u.material_auth',
       'p.nickname as pnickname', 'p.wechat as pwechat', 'p.show_wechat as pshow_wechat',
+      'tb.user_id as taobao_user',
     ])
     .where('u.id', '=', id),
 )
@@ -60,7 +62,7 @@ export const userOps: OpModule = {
       clock_num: 0,
       clock_remind: 0,
       material_auth: row.material_auth === 1,
-      is_bind_taobao: 0,
+      is_bind_taobao: row.taobao_user === null ? 0 : 1,
       center_kf_url: `${publicBase(request, settings)}/page/kefu`,
     } as const
   }),
