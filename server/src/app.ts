@@ -22,12 +22,16 @@ import { localStorage, type FileStorage } from './storage/index.ts'
 import { pageRoutes } from './web/pages.ts'
 import { pictureRoutes } from './web/pictures.ts'
 import { uploadRoutes } from './web/uploads.ts'
+import { loginOps } from './ops/login.ts'
+import { accountOps } from './ops/account.ts'
 
 /** Every backend module's operations; the registry checks that together they cover the contract once. */
 export const operationModules: OpModule[] = [
   indexOps,
   contentOps,
   userOps,
+  loginOps,
+  accountOps,
   homeOps,
   tbkOps,
   tbkLinkOps,

@@ -9,6 +9,8 @@ import * as m004 from './004-user-profile.ts'
 import * as m005 from './005-content-blocks.ts'
 import * as m006 from './006-districts.ts'
 import * as m007 from './007-uploads.ts'
+import * as m030 from './030-login-identities.ts'
+import * as m031 from './031-sms-codes.ts'
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +24,6 @@ export const migrations: Record<string, Migration> = {
   '005-content-blocks': m005,
   '006-districts': m006,
   '007-uploads': m007,
+  '030-login-identities': m030,
+  '031-sms-codes': m031,
 }
