@@ -6,6 +6,7 @@ import { indexAnswers } from './index-module.ts'
 import { tbkAnswers } from './tbk.ts'
 import { userAnswers } from './user.ts'
 import { accountAnswers } from './account.ts'
+import { waimaiAnswers } from './waimai.ts'
 
 export * from './actions.ts'
 export * from './content.ts'
@@ -14,6 +15,7 @@ export * from './index-module.ts'
 export * from './tbk.ts'
 export * from './user.ts'
 export * from './account.ts'
+export * from './waimai.ts'
 
 /** The `data` of each operation's successful answer, one file per backend module. */
 export const answers = {
@@ -23,4 +25,5 @@ export const answers = {
   ...homeAnswers,
   ...tbkAnswers,
   ...accountAnswers,
+  ...waimaiAnswers,
 } satisfies Partial<Record<OperationName, TSchema>>
