@@ -2,24 +2,6 @@ import type { Page } from '@playwright/test'
 import { serverDatabase } from '../../accounts.ts'
 import { codeHash, type CodePurpose } from '../../../server/src/ops/login-codes.ts'
 
-declare global {
-  interface Window {
-    __device?: Record<string, unknown>
-    __deviceLog: { kind: string; [k: string]: unknown }[]
-  }
-}
-
-/** What the phone answers in this test; set before the app loads. */
-export async function onPhone(page: Page, profile: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((p) => {
-    window.__device = p
-  }, profile)
-}
-
-export function deviceLog(page: Page): Promise<{ kind: string; [k: string]: unknown }[]> {
-  return page.evaluate(() => window.__deviceLog)
-}
-
 /** A mainland number no other test uses. */
 export function freshMobile(): string {
   return `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`

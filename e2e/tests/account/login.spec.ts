@@ -1,13 +1,13 @@
 import { hashToken } from '../../../server/src/auth.ts'
 import { createAccount, serverDatabase } from '../../accounts.ts'
 import { expect, test } from '../../fixtures.ts'
-import { freshMobile, onPhone, sentCode, typeOnKeyboard, userOfMobile } from './helpers.ts'
+import { freshMobile, sentCode, typeOnKeyboard, userOfMobile } from './helpers.ts'
 
 const unique = () => `${Date.now()}-${Math.random().toString(36).slice(2)}`
 const storedToken = (page: import('@playwright/test').Page) => page.evaluate(() => localStorage.getItem('token'))
 
-test('WeChat login waits for the agreement, then logs in and returns to the screen below', async ({ page }) => {
-  await onPhone(page, { wechatLogin: { code: `wx-${unique()}` } })
+test('WeChat login waits for the agreement, then logs in and returns to the screen below', async ({ page, shell }) => {
+  await shell.device({ wechatLogin: { code: `wx-${unique()}` } })
   await page.goto('/#/pages/login/login')
   const weixin = page.getByRole('button', { name: '微信一键登录' })
   await weixin.tap()
@@ -28,8 +28,8 @@ test('WeChat login waits for the agreement, then logs in and returns to the scre
   expect(await storedToken(page)).toMatch(/^"[\w-]{43}"$/)
 })
 
-test('a WeChat authorisation that fails says so and stays', async ({ page }) => {
-  await onPhone(page, { wechatLogin: 'fail', installedApps: [] })
+test('a WeChat authorisation that fails says so and stays', async ({ page, shell }) => {
+  await shell.device({ wechatLogin: 'fail', installedApps: [] })
   await page.goto('/#/pages/login/login')
   await page.getByRole('checkbox').tap()
   await page.getByRole('button', { name: '微信一键登录' }).tap()
@@ -37,9 +37,9 @@ test('a WeChat authorisation that fails says so and stays', async ({ page }) => 
   await expect(page).toHaveURL(/pages\/login\/login/)
 })
 
-test('Sign in with Apple shows only on the iOS build under review', async ({ page }) => {
-  await onPhone(page, { platform: 'ios', installedApps: [], appleLogin: { code: `apple-${unique()}` } })
-  await page.route('**/xcx.login/config', (route) => route.fulfill({ json: { code: 1, msg: '', data: { show_mobile: 1, apple_examine_version: 333 } } }))
+test('Sign in with Apple shows only on the iOS build under review', async ({ page, shell }) => {
+  await shell.device({ platform: 'ios', installedApps: [], appleLogin: { code: `apple-${unique()}` } })
+  await shell.answer('getLoginConfig', { code: 1, msg: '', data: { show_mobile: 1, apple_examine_version: 333 } })
   await page.goto('/#/pages/login/login')
   await expect(page.getByRole('button', { name: '通过Apple登录' })).toBeVisible()
   // An iPhone without WeChat gets no WeChat button.
@@ -50,17 +50,17 @@ test('Sign in with Apple shows only on the iOS build under review', async ({ pag
   expect(await storedToken(page)).toBeTruthy()
 })
 
-test('an iPhone without WeChat, outside review, is offered only the mobile login', async ({ page }) => {
-  await onPhone(page, { platform: 'ios', installedApps: [] })
+test('an iPhone without WeChat, outside review, is offered only the mobile login', async ({ page, shell }) => {
+  await shell.device({ platform: 'ios', installedApps: [] })
   await page.goto('/#/pages/login/login')
   await expect(page.getByText('手机号登录')).toBeVisible()
   await expect(page.getByRole('button', { name: '通过Apple登录' })).toBeHidden()
   await expect(page.getByRole('button', { name: '微信一键登录' })).toBeHidden()
 })
 
-test('a one-click login of a new number binds WeChat as its second step', async ({ page }) => {
+test('a one-click login of a new number binds WeChat as its second step', async ({ page, shell }) => {
   const carrier = `carrier-${unique()}`
-  await onPhone(page, { univerify: { code: carrier }, wechatLogin: { code: `wx-${carrier}` } })
+  await shell.device({ univerify: { code: carrier }, wechatLogin: { code: `wx-${carrier}` } })
   await page.goto('/#/pages/login/login')
   await page.getByRole('checkbox').tap()
   await page.getByText('手机号登录').tap()
@@ -87,8 +87,8 @@ test('a one-click login of a new number binds WeChat as its second step', async 
 })
 
 test.describe('SMS login', () => {
-  test.beforeEach(async ({ page }) => {
-    await onPhone(page, { univerify: { errCode: 30002 }, wechatLogin: { code: `wx-${unique()}` } })
+  test.beforeEach(async ({ shell }) => {
+    await shell.device({ univerify: { errCode: 30002 }, wechatLogin: { code: `wx-${unique()}` } })
   })
 
   async function toNumberScreen(page: import('@playwright/test').Page) {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { hashToken } from '../../../server/src/auth.ts'
 import { createAccount, serverDatabase } from '../../accounts.ts'
 import { expect, test } from '../../fixtures.ts'
-import { deviceLog, freshMobile, sentCode, userRow } from './helpers.ts'
+import { freshMobile, sentCode, userRow } from './helpers.ts'
 
 async function signedIn(page: Page, token: string) {
   await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
@@ -78,7 +78,7 @@ test('a number of another account, or no number at all, is not bound', async ({ 
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('the push switch goes through the server and returns when refused; recommendations stay on the phone', async ({ page, account }) => {
+test('the push switch goes through the server and returns when refused; recommendations stay on the phone', async ({ page, account, shell }) => {
   await page.goto('/#/pages/center/set')
   const push = page.getByRole('switch', { name: '推送提醒' })
   await expect(push).toHaveAttribute('aria-checked', 'true')
@@ -86,7 +86,7 @@ test('the push switch goes through the server and returns when refused; recommen
   await expect(page.getByText('设置成功')).toBeVisible()
   await expect.poll(async () => (await userRow(account.userId)).notice_switch).toBe(0)
 
-  await page.route('**/xcx.user/notice_switch', (route) => route.fulfill({ json: { code: 0, msg: '设置失败，请稍后再试', data: null } }))
+  await shell.answer('setNoticeSwitch', { code: 0, msg: '设置失败，请稍后再试', data: null })
   await push.tap()
   await expect(page.getByText('设置失败，请稍后再试')).toBeVisible()
   await expect(push).toHaveAttribute('aria-checked', 'false')
@@ -115,7 +115,7 @@ test('the WeChat id is set in its pop-up; a refused id keeps the pop-up open', a
   await expect(page.locator('.van-cell', { hasText: '微信号' })).toContainText('lizi_2026')
 })
 
-test('logging out ends the session on the server, unbinds the push alias and returns', async ({ page, account }) => {
+test('logging out ends the session on the server, unbinds the push alias and returns', async ({ page, account, shell }) => {
   await page.goto('/#/pages/center/set')
   await expect(page.getByText(`ID:${account.userId}`)).toBeVisible()
   const sent = page.waitForRequest((r) => r.url().includes('/xcx.user/logout'))
@@ -126,7 +126,7 @@ test('logging out ends the session on the server, unbinds the push alias and ret
   expect(request.postDataJSON()).toEqual({ del: 0 })
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
-  expect(await deviceLog(page)).toContainEqual({ kind: 'pushUnbindAlias', alias: String(account.userId) })
+  expect(await shell.log()).toContainEqual({ kind: 'pushUnbindAlias', alias: String(account.userId) })
   await expect.poll(() => sessionOf(account.token)).toBeUndefined()
 })
 
