@@ -45,7 +45,9 @@ export function useLoginScreen() {
     isAppBindWxStep.value = true
   }
 
+  /** A way in may start: the user agreed, and no login has ended here yet (the screen is on its way out). */
   function agreed(): boolean {
+    if (ended) return false
     if (!agree.value) toast(NEED_AGREEMENT)
     return agree.value
   }

@@ -51,6 +51,7 @@ export function useSmsCode() {
   }
 
   function check(typed: string) {
+    if (ended) return
     void checking.run(async () => {
       let answer: LoginAnswer
       try {
