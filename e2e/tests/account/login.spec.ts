@@ -131,7 +131,9 @@ test.describe('SMS login', () => {
     await toNumberScreen(page)
     await page.getByPlaceholder('请输入手机号').fill(mobile!)
     await page.getByRole('button', { name: '获取短信验证码' }).tap()
-    await typeOnKeyboard(page, await sentCode(mobile!))
+    await expect(page.getByText(`验证码已发送至 ${mobile}`)).toBeVisible()
+    // A hardware keyboard types into the boxes too.
+    await page.keyboard.type(await sentCode(mobile!))
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     expect(await storedToken(page)).toBeTruthy()
   })
