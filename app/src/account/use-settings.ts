@@ -4,10 +4,10 @@ import { AppConfig } from '../common/config.ts'
 import { events } from '../common/events.ts'
 import { isOn, toInt } from '../common/flags.ts'
 import { onLoad } from '../shell/lifecycle.ts'
-import { storage } from '../shell/storage.ts'
 import { modal, toast } from '../shell/ui.ts'
 import { useAppStore } from '../store/app.ts'
 import { useOneAtATime } from './one-at-a-time.ts'
+import { recommendOn, setRecommendOn } from './recommend.ts'
 import { signOut } from './sign-out.ts'
 
 export const LEVEL_COLORS = ['#CCCCCC', '#6600FF', '#990099', '#ff9900']
@@ -15,11 +15,6 @@ export const LEVEL_COLORS = ['#CCCCCC', '#6600FF', '#990099', '#ff9900']
 /** The colour of a membership level's tag; unknown levels take the first. */
 export function levelColor(level: unknown): string {
   return LEVEL_COLORS[toInt(level)] ?? LEVEL_COLORS[0]!
-}
-
-/** "is_recommend": the number 0 hides the advert blocks; absent counts as on. */
-export function recommendOn(): boolean {
-  return storage.get('is_recommend') !== 0
 }
 
 /**
@@ -57,7 +52,7 @@ export function useSettings() {
 
   function setRecommend(on: boolean) {
     recommend.value = on
-    storage.set('is_recommend', on ? 1 : 0)
+    setRecommendOn(on)
   }
 
   function saveWechat() {
