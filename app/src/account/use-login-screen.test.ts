@@ -6,13 +6,13 @@ import { api } from '../common/api.ts'
 import { events } from '../common/events.ts'
 import { goBack } from '../common/navigation.ts'
 import { PAGE } from '../shell/lifecycle.ts'
-import { providerLogin } from '../shell/login.ts'
+import { closeOneClick, providerLogin } from '../shell/login.ts'
 import { useAppStore } from '../store/app.ts'
 import { useLoginScreen } from './use-login-screen.ts'
 
 vi.mock('../common/api.ts', () => ({ api: { getLoginConfig: vi.fn(), loginApp: vi.fn(), loginUniverify: vi.fn() } }))
 vi.mock('../common/navigation.ts', () => ({ goBack: vi.fn(async () => undefined), goto: vi.fn(async () => undefined) }))
-vi.mock('../shell/login.ts', () => ({ providerLogin: vi.fn() }))
+vi.mock('../shell/login.ts', () => ({ providerLogin: vi.fn(), oneClickAvailable: vi.fn(async () => true), closeOneClick: vi.fn() }))
 
 function mountScreen(query: Record<string, string> = {}) {
   let screen!: ReturnType<typeof useLoginScreen>
@@ -73,6 +73,7 @@ describe('the login screen', () => {
     screen.weixin()
     await flushPromises()
     expect(api.loginApp).toHaveBeenCalledWith({ code: 'wx-code', mobile_key: 'key-1' })
+    expect(closeOneClick).toHaveBeenCalledOnce()
   })
 
   it('enters the WeChat step from the SMS screens, by their event or by the address', async () => {

@@ -6,7 +6,7 @@ import { goBack, goto } from '../common/navigation.ts'
 import { appInstalled } from '../shell/apps.ts'
 import { device } from '../shell/device.ts'
 import { onLoad, useAppEvent } from '../shell/lifecycle.ts'
-import { providerLogin } from '../shell/login.ts'
+import { closeOneClick, oneClickAvailable, providerLogin } from '../shell/login.ts'
 import { toast } from '../shell/ui.ts'
 import { commitLogin, LOGIN_FAILED, type LoginAnswer, type LoginRoute } from './login-ending.ts'
 import { useOneAtATime } from './one-at-a-time.ts'
@@ -15,6 +15,14 @@ const WECHAT_APP = { android: 'com.tencent.mm', ios: 'weixin://' }
 const NEED_AGREEMENT = '请先阅读并同意下方服务条款'
 /** The one-click page's answers when the user chose SMS instead (30002) or closed it (30003). */
 const ONE_CLICK_TO_SMS = new Set([30002, 30003])
+const CHOSE_SMS = 30002
+/** How the phone's one-click page looks: full screen, our logo, and the way out to an SMS code. */
+const ONE_CLICK_PAGE = {
+  fullScreen: true,
+  icon: { path: 'static/logo.svg' },
+  authButton: { title: '一键授权本机号码' },
+  otherLoginButton: { visible: true, title: '使用短信验证码登录' },
+}
 
 /** "3.3.3" → 333, the form in which the backend names the build under review. */
 export function versionNumber(version: string): number {
@@ -78,7 +86,7 @@ export function useLoginScreen() {
     void attempt.run(async () => {
       let userInfo: Record<string, unknown>
       try {
-        userInfo = await providerLogin('apple')
+        userInfo = await providerLogin('apple', { locale: 'zh_CN' })
       } catch {
         return
       }
@@ -92,14 +100,20 @@ export function useLoginScreen() {
     void attempt.run(async () => {
       let result: Record<string, unknown>
       try {
-        result = await providerLogin('univerify')
+        result = await providerLogin('univerify', ONE_CLICK_PAGE)
       } catch (failure) {
-        if (ONE_CLICK_TO_SMS.has(toInt((failure as { errCode?: unknown })?.errCode))) void goto('/pages/login/mobile')
+        const errCode = toInt((failure as { errCode?: unknown })?.errCode)
+        if (ONE_CLICK_TO_SMS.has(errCode)) void goto('/pages/login/mobile')
+        if (errCode === CHOSE_SMS) closeOneClick()
         return
       }
-      const answer = await api.loginUniverify<LoginAnswer>(result)
-      if (answer?.st === 'wechat' && answer.mobile_key) enterBindStep(answer.mobile_key)
-      else finish(answer, 'univerify_login')
+      try {
+        const answer = await api.loginUniverify<LoginAnswer>(result)
+        if (answer?.st === 'wechat' && answer.mobile_key) enterBindStep(answer.mobile_key)
+        else finish(answer, 'univerify_login')
+      } finally {
+        closeOneClick()
+      }
     })
   }
 
@@ -107,12 +121,12 @@ export function useLoginScreen() {
     if (ios) showWeixin.value = appInstalled(WECHAT_APP)
     // The SMS screens hand the key over in the address when they could not return to this screen.
     if (query.mobile_key) enterBindStep(query.mobile_key)
-    // The shell offers one-click login on every phone it runs on; the page itself reports when it cannot be used.
-    isSupportUniverify.value = true
     const config = await api.getLoginConfig<{ show_mobile?: unknown; apple_examine_version?: unknown }>().catch(() => null)
-    if (!config) return
-    showMobile.value = isOn(config.show_mobile)
-    showApple.value = ios && toInt(config.apple_examine_version) === versionNumber(AppConfig.version)
+    if (config) {
+      showMobile.value = isOn(config.show_mobile)
+      showApple.value = ios && toInt(config.apple_examine_version) === versionNumber(AppConfig.version)
+    }
+    isSupportUniverify.value = await oneClickAvailable()
   })
   useAppEvent('smsLoginStep2BindWechat', enterBindStep)
 

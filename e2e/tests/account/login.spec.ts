@@ -76,6 +76,7 @@ test('a one-click login of a new number binds WeChat as its second step', async 
   const answer = await login
   expect(answer.request().postDataJSON()).toMatchObject({ code: `wx-${carrier}`, mobile_key: expect.stringMatching(/.+\..+/) })
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  expect(await shell.log()).toContainEqual({ kind: 'univerifyClose' })
   const db = await serverDatabase()
   const account = await db
     .selectFrom('sessions')
@@ -126,9 +127,12 @@ test.describe('SMS login', () => {
     expect(await userOfMobile(mobile)).toBeTruthy()
   })
 
-  test('a known number logs straight in, back past the three login screens', async ({ page }) => {
+  test('a known number logs straight in, back past the three login screens', async ({ page, shell }) => {
     const { mobile } = await createAccount({ mobile: freshMobile() })
+    // A phone that cannot do one-click login goes straight to the number screen.
+    await shell.device({ univerifyAvailable: false })
     await toNumberScreen(page)
+    expect((await shell.log()).filter((e) => e.kind === 'login')).toEqual([])
     await page.getByPlaceholder('请输入手机号').fill(mobile!)
     await page.getByRole('button', { name: '获取短信验证码' }).tap()
     await expect(page.getByText(`验证码已发送至 ${mobile}`)).toBeVisible()
