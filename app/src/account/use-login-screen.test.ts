@@ -12,7 +12,7 @@ import { useLoginScreen } from './use-login-screen.ts'
 
 vi.mock('../common/api.ts', () => ({ api: { getLoginConfig: vi.fn(), loginApp: vi.fn(), loginUniverify: vi.fn() } }))
 vi.mock('../common/navigation.ts', () => ({ goBack: vi.fn(async () => undefined), goto: vi.fn(async () => undefined) }))
-vi.mock('../shell/login.ts', () => ({ providerLogin: vi.fn(), oneClickAvailable: vi.fn(async () => true), closeOneClick: vi.fn() }))
+vi.mock('../shell/login.ts', () => ({ providerLogin: vi.fn(), oneClickAvailable: vi.fn(async () => true), closeOneClick: vi.fn(), loginServices: vi.fn(async () => ['weixin']) }))
 
 function mountScreen(query: Record<string, string> = {}) {
   let screen!: ReturnType<typeof useLoginScreen>

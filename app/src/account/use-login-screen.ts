@@ -6,7 +6,7 @@ import { goBack, goto } from '../common/navigation.ts'
 import { appInstalled } from '../shell/apps.ts'
 import { device } from '../shell/device.ts'
 import { onLoad, useAppEvent } from '../shell/lifecycle.ts'
-import { closeOneClick, oneClickAvailable, providerLogin } from '../shell/login.ts'
+import { closeOneClick, loginServices, oneClickAvailable, providerLogin } from '../shell/login.ts'
 import { toast } from '../shell/ui.ts'
 import { commitLogin, LOGIN_FAILED, type LoginAnswer, type LoginRoute } from './login-ending.ts'
 import { useOneAtATime } from './one-at-a-time.ts'
@@ -71,6 +71,9 @@ export function useLoginScreen() {
   function weixin() {
     if (!agreed()) return
     void attempt.run(async () => {
+      const services = await loginServices()
+      if (!services.length) return
+      if (!services.includes('weixin')) return toast('没有微信登录授权服务')
       let code: string
       try {
         ;({ code } = await providerLogin('weixin'))

@@ -18,6 +18,8 @@ export interface DeviceProfile {
   univerify: ProviderOutcome | { errCode: 30002 | 30003 }
   /** Whether one-click login can be used here at all (a SIM card with mobile data). */
   univerifyAvailable: boolean
+  /** The login services the phone offers ("weixin" among them). */
+  loginServices: string[]
   pushClientId: string
   payment: 'success' | 'cancel' | 'fail'
   /** A fixed position (WGS-84) or a refusal; absent: the browser's own geolocation. */
@@ -44,6 +46,7 @@ export const defaultDevice: DeviceProfile = {
   appleLogin: 'fail',
   univerify: { code: 'univerify-demo-code' },
   univerifyAvailable: true,
+  loginServices: ['weixin', 'apple', 'univerify'],
   pushClientId: 'demo-push-client',
   payment: 'success',
   album: 'ok',

@@ -23,3 +23,8 @@ export async function oneClickAvailable(): Promise<boolean> {
 export function closeOneClick(): void {
   deviceLog('univerifyClose')
 }
+
+/** The ids of the login services the phone offers. */
+export async function loginServices(): Promise<string[]> {
+  return device.loginServices
+}

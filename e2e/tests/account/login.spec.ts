@@ -28,13 +28,20 @@ test('WeChat login waits for the agreement, then logs in and returns to the scre
   expect(await storedToken(page)).toMatch(/^"[\w-]{43}"$/)
 })
 
-test('a WeChat authorisation that fails says so and stays', async ({ page, shell }) => {
-  await shell.device({ wechatLogin: 'fail', installedApps: [] })
-  await page.goto('/#/pages/login/login')
-  await page.getByRole('checkbox').tap()
-  await page.getByRole('button', { name: '微信一键登录' }).tap()
-  await expect(page.getByText('授权失败:未安装客户端')).toBeVisible()
-  await expect(page).toHaveURL(/pages\/login\/login/)
+test.describe('WeChat failures on the phone', () => {
+  for (const [name, profile, message] of [
+    ['an Android phone without WeChat', { wechatLogin: 'fail', installedApps: [] }, '授权失败:未安装客户端'],
+    ['a phone without the WeChat login service', { loginServices: ['univerify'] }, '没有微信登录授权服务'],
+  ] as const) {
+    test(`${name} says so and stays`, async ({ page, shell }) => {
+      await shell.device(profile)
+      await page.goto('/#/pages/login/login')
+      await page.getByRole('checkbox').tap()
+      await page.getByRole('button', { name: '微信一键登录' }).tap()
+      await expect(page.getByText(message)).toBeVisible()
+      await expect(page).toHaveURL(/pages\/login\/login/)
+    })
+  }
 })
 
 test('Sign in with Apple shows only on the iOS build under review', async ({ page, shell }) => {
