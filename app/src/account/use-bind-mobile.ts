@@ -1,5 +1,4 @@
 import { computed, ref } from 'vue'
-import type { CountDownInstance } from 'vant'
 import { api } from '../common/api.ts'
 import { events } from '../common/events.ts'
 import { goBack } from '../common/navigation.ts'
@@ -14,7 +13,6 @@ export const RESEND_AFTER_MS = 60_000
 export function useBindMobile() {
   const mobile = ref('')
   const verifyCode = ref('')
-  const countdown = ref<CountDownInstance>()
   const counting = ref(false)
   const sentOnce = ref(false)
   const sending = useOneAtATime()
@@ -30,9 +28,8 @@ export function useBindMobile() {
     void sending.run(async () => {
       await api.sendSmsWithLogin({ type: 'bind', mobile: mobile.value })
       sentOnce.value = true
+      // The count-down component starts when it appears and reports its end.
       counting.value = true
-      countdown.value?.reset()
-      countdown.value?.start()
     })
   }
 
@@ -54,5 +51,5 @@ export function useBindMobile() {
     })
   }
 
-  return { mobile, verifyCode, countdown, counting, sendText, sending: sending.busy, binding: binding.busy, send, countdownOver, confirm, close: goBack }
+  return { mobile, verifyCode, counting, sendText, sending: sending.busy, binding: binding.busy, send, countdownOver, confirm, close: goBack }
 }
