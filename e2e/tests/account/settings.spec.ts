@@ -147,3 +147,17 @@ test('closing the account asks first, and signs out once the server confirmed', 
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
 })
+
+test('a bound Alipay account opens filled in, and an unchanged submit still confirms it', async ({ page, account }) => {
+  const db = await serverDatabase()
+  await db.updateTable('users').set({ alipay_account: 'old@example.com', alipay_name: '王小川' }).where('id', '=', account.userId).execute()
+  await page.goto('/#/pages/center/set')
+  await page.getByText('修改', { exact: true }).tap()
+  await expect(page.getByPlaceholder('请输入支付宝账号')).toHaveValue('old@example.com')
+  await expect(page.getByPlaceholder('请输入真实姓名')).toHaveValue('王小川')
+  const sent = page.waitForRequest((r) => r.url().includes('/xcx.user/bind_alipay'))
+  await page.getByRole('button', { name: '确认提交' }).tap()
+  expect((await sent).postDataJSON()).toEqual({ alipay_account: 'old@example.com', alipay_name: '王小川' })
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(page).toHaveURL(/pages\/center\/set$/)
+})
