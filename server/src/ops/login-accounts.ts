@@ -8,6 +8,7 @@ import type { WechatIdentity } from '../partners/identity.ts'
 type Provider = LoginIdentitiesTable['provider']
 
 export const accountMessages = {
+  closed: '该账号已注销',
   mobileTaken: '该手机号已绑定其他账号',
   mobileHasWechat: '该手机号已绑定其他微信',
   wechatHasMobile: '该微信已绑定其他手机号',
@@ -117,4 +118,18 @@ export async function wechatAccount(db: Db, request: FastifyRequest, wechat: Wec
 export async function appleAccount(db: Db, request: FastifyRequest, appleId: string): Promise<number> {
   const known = await accountOfIdentity(db, 'apple', appleId)
   return known?.id ?? openAccount(db, request, { identity: { provider: 'apple', subject: appleId } })
+}
+
+/** Closes the account: every device is signed out, and no way in opens it again. */
+export async function closeAccount(db: Db, userId: number, now = Date.now()): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ closed_at: now }).where('id', '=', userId).execute()
+    await trx.deleteFrom('sessions').where('user_id', '=', userId).execute()
+  })
+}
+
+/** Refuses a login to a closed account; its number and WeChat stay taken, so it is not made anew either. */
+export async function refuseIfClosed(db: Db, userId: number): Promise<void> {
+  const row = await db.selectFrom('users').select('closed_at').where('id', '=', userId).executeTakeFirst()
+  if (row?.closed_at != null) refuse(accountMessages.closed)
 }

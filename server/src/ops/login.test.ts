@@ -67,6 +67,21 @@ describe('WeChat and Apple logins', () => {
   })
 })
 
+describe('a closed account', () => {
+  it('logs in no more, neither by its WeChat nor by its number, and is not opened anew', async () => {
+    const server = await build()
+    const { ok, call } = client(server)
+    const step = await ok('univerify', { code: 'carrier-closing' })
+    const { token } = await ok('app', { code: 'wx-closing', mobile_key: step.mobile_key })
+    const closed = await server.app.inject({ method: 'POST', url: '/xcx.user/logout', headers: { authorization: token }, payload: { del: 1 } })
+    expect(closed.json().code).toBe(1)
+
+    expect(await call('app', { code: 'wx-closing' })).toMatchObject({ code: 0, msg: accountMessages.closed })
+    expect(await call('univerify', { code: 'carrier-closing' })).toMatchObject({ code: 0, msg: accountMessages.closed })
+    expect(await server.db.selectFrom('users').select('id').execute()).toHaveLength(1)
+  })
+})
+
 describe('logins by mobile number', () => {
   it('asks a new number to join WeChat, then logs the same person in by number, one-click or WeChat', async () => {
     const server = await build()

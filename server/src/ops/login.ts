@@ -3,7 +3,7 @@ import { createSession } from '../auth.ts'
 import type { Db } from '../db/index.ts'
 import { refuse } from '../envelope.ts'
 import type { SmsPartner } from '../partners/sms.ts'
-import { accountOfIdentity, accountOfMobile, appleAccount, wechatAccount } from './login-accounts.ts'
+import { accountOfIdentity, accountOfMobile, appleAccount, refuseIfClosed, wechatAccount } from './login-accounts.ts'
 import { checkCode, sendCode } from './login-codes.ts'
 import { issueMobileKey, mobileOfKey } from './login-mobile-key.ts'
 import { CodeText, mainlandMobile, MobileText } from './login-rules.ts'
@@ -17,6 +17,7 @@ const MobileKey = Type.String({ minLength: 1, maxLength: 1024 })
 
 /** Every login ends here: a new session on this device, its token for the app. */
 async function sessionAnswer(db: Db, userId: number) {
+  await refuseIfClosed(db, userId)
   return { st: 'ok' as const, token: await createSession(db, userId) }
 }
 
