@@ -46,9 +46,9 @@ const overlay = { overlay: true } as const
  * `load` here when it is built. The material, tbk, center and testEat areas are separate chunks.
  */
 export const screens: readonly ScreenEntry[] = [
-  { route: '/pages/index/index', title: '栗川坊', ...refresh, ...own },
+  { route: '/pages/index/index', title: '栗川坊', ...refresh, ...own, load: () => import('./pages/index/index.vue') },
   { route: '/pages/index/center', title: '我的', ...refresh },
-  { route: '/pages/index/tbk', title: '购物', ...refresh, ...own },
+  { route: '/pages/index/tbk', title: '购物', ...refresh, ...own, load: () => import('./pages/index/tbk.vue') },
   { route: '/pages/h5/h5', title: '', ...own, load: () => import('./pages/h5/h5.vue') },
   { route: '/pages/yppPay/yppPay', title: '' },
   { route: '/pages/login/login', title: '登录' },
