@@ -2,21 +2,31 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fs from 'node:fs'
 import { Code } from '@lcf/contract'
+import { readSettings, type Settings } from './config.ts'
 import type { Db } from './db/index.ts'
 import { Refusal } from './envelope.ts'
-import { homeOps } from './ops/home.ts'
+import { requestLogging } from './logging.ts'
+import { createPartners, type Partners } from './partners/index.ts'
+import { contentOps } from './ops/content.ts'
 import type { OpModule } from './ops/define.ts'
 import { indexOps } from './ops/index-module.ts'
-import { tbkLinkOps } from './ops/tbk-links.ts'
-import { tbkOps } from './ops/tbk.ts'
-import { shoppingRoutes } from './partners/shopping-routes.ts'
+import { homeOps } from './ops/home.ts'
 import { pendingOps } from './ops/pending.ts'
 import { registerOperations } from './ops/registry.ts'
+import { tbkLinkOps } from './ops/tbk-links.ts'
+import { tbkOps } from './ops/tbk.ts'
 import { userOps } from './ops/user.ts'
+import { shoppingRoutes } from './partners/shopping-routes.ts'
+import { rateLimits } from './rate-limits.ts'
+import { localStorage, type FileStorage } from './storage/index.ts'
+import { pageRoutes } from './web/pages.ts'
+import { pictureRoutes } from './web/pictures.ts'
+import { uploadRoutes } from './web/uploads.ts'
 
 /** Every backend module's operations; the registry checks that together they cover the contract once. */
 export const operationModules: OpModule[] = [
   indexOps,
+  contentOps,
   userOps,
   homeOps,
   tbkOps,
@@ -29,10 +39,22 @@ export interface BuildOptions {
   /** The built app to serve at `/`; skipped when the folder does not exist. */
   appDist?: string
   logger?: FastifyServerOptions['logger']
+  settings?: Settings
+  /** Tests pass their own to read what was sent; by default the built-in demo partners. */
+  partners?: Partners
+  storage?: FileStorage
 }
 
-export async function buildApp({ db, appDist, logger = false }: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, trustProxy: true })
+declare module 'fastify' {
+  interface FastifyInstance {
+    partners: Partners
+  }
+}
+
+export async function buildApp({ db, appDist, logger = false, settings = readSettings(), partners, storage }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: requestLogging(logger), trustProxy: true })
+  const shared = { db, settings, partners: partners ?? createPartners({ db }) }
+  app.decorate('partners', shared.partners)
 
   app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number }, request, reply) => {
     // Refusals are not the route's answer shape, so they bypass its response serializer.
@@ -45,7 +67,11 @@ export async function buildApp({ db, appDist, logger = false }: BuildOptions): P
     return reply.status(500).send({ code: Code.refused, msg: '服务器繁忙，请稍候再试', data: null })
   })
 
-  registerOperations(app, db, operationModules)
+  await rateLimits(app, settings)
+  registerOperations(app, shared, operationModules)
+  await uploadRoutes(app, { db, settings, storage: storage ?? localStorage(settings.uploadDir) })
+  await pageRoutes(app, { db })
+  await pictureRoutes(app)
   await app.register(shoppingRoutes(db))
 
   if (appDist && fs.existsSync(appDist)) {

@@ -13,6 +13,14 @@ export interface Settings {
   logLevel: string
   /** Signs what the server hands out and must recognise again (paging cursors, signed links). */
   secret: string
+  /** Base address of the web pages and pictures the server links to; empty: the address the request came to. */
+  webHost: string
+  /** Requests per minute and IP before the service asks the caller to slow down. */
+  rateLimitPerMinute: number
+  /** Shares rate-limit counters between instances; empty: each instance counts in memory. */
+  redisUrl: string
+  /** Folder of uploaded files (local storage). */
+  uploadDir: string
 }
 
 export class SettingsError extends Error {}
@@ -36,6 +44,13 @@ function port(value: string | undefined, fallback: number): number {
   return n
 }
 
+function count(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1) throw new SettingsError(`${name} must be a whole number above 0, got "${value}"`)
+  return n
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: port(env.PORT, 3000),
@@ -44,5 +59,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDist: env.APP_DIST || path.join(root, 'app', 'dist'),
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'info'),
     secret: secret(env),
+    webHost: (env.WEB_HOST ?? '').replace(/\/$/, ''),
+    rateLimitPerMinute: count(env.RATE_LIMIT_PER_MINUTE, 600, 'RATE_LIMIT_PER_MINUTE'),
+    redisUrl: env.REDIS_URL ?? '',
+    uploadDir: env.UPLOAD_DIR || path.join(root, 'data', 'uploads'),
   }
 }

@@ -1,30 +1,5 @@
 import { Type } from '@sinclair/typebox'
-
-const Extra = Type.Object({}, { additionalProperties: true })
-
-/**
- * A server-provided action: `open_type` and the companions its kind needs. Records that a list shows
- * add their display fields (`image`, `title`, `badge`).
- */
-export const NormalAction = Type.Object({
-  open_type: Type.String(),
-  url: Type.Optional(Type.String()),
-  title: Type.Optional(Type.String()),
-  path: Type.Optional(Type.String()),
-  toast: Type.Optional(Type.String()),
-  current: Type.Optional(Type.Object({ name: Type.String(), value: Type.Optional(Type.String()) })),
-  gh_id: Type.Optional(Type.String()),
-  query: Type.Optional(Extra),
-  confirm_info: Type.Optional(Type.Object({ title: Type.Optional(Type.String()), content: Type.Optional(Type.String()) })),
-  confirm_success: Type.Optional(Extra),
-  confirm_cancel: Type.Optional(Extra),
-  text: Type.Optional(Type.String()),
-  msg: Type.Optional(Type.String()),
-  packname: Type.Optional(Type.String()),
-  app_path: Type.Optional(Type.String()),
-  open_type2: Type.Optional(Type.String()),
-  delta: Type.Optional(Type.Integer()),
-})
+import { NormalAction } from './actions.ts'
 
 export const PictureAction = Type.Composite([NormalAction, Type.Object({ image: Type.String() })])
 export const GridItem = Type.Composite([NormalAction, Type.Object({ image: Type.String(), title: Type.String(), badge: Type.Optional(Type.String()) })])

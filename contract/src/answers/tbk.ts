@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { NormalAction } from './home.ts'
+import { NormalAction } from './actions.ts'
 
 const Yuan = Type.String({ description: 'decimal yuan' })
 

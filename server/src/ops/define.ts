@@ -1,7 +1,9 @@
 import type { Static, TSchema } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
 import type { OperationName } from '@lcf/contract'
+import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
+import type { Partners } from '../partners/index.ts'
 
 /** The account behind a valid session. */
 export interface SessionUser {
@@ -19,6 +21,8 @@ export interface OpContext {
    * set when the caller sent a valid token, and null for a visitor.
    */
   user: SessionUser | null
+  partners: Partners
+  settings: Settings
 }
 
 export interface OpHandler<S extends TSchema = TSchema> {

@@ -8,8 +8,6 @@ import { handler, type OpModule } from './define.ts'
  * one shows the message instead of failing; each moves to its module's file when it is built.
  */
 const pending: OperationName[] = [
-  'getCenterTool',
-  'getShareInfo',
   'loginXcx',
   'loginCode',
   'loginXcxMobile',
@@ -20,7 +18,6 @@ const pending: OperationName[] = [
   'loginUniverify',
   'loginSendSms',
   'loginSms',
-  'getUserInfo',
   'setNoticeSwitch',
   'editWechat',
   'updateWechatInfo',
@@ -73,14 +70,10 @@ const pending: OperationName[] = [
   'getDyLiveBuildUrl',
   'getDyTopCate',
   'getDyTopGoodsList',
-  'normalReq',
   'getWechatJssdkConfig',
-  'getAddressByLatLng',
-  'getAd',
   'getRechargeMobileConfig',
   'createMobileOrder',
   'buildMobileHb',
-  'bindPushCid',
   'getGameLoginToken',
   'gameHandleMsg',
   'getCount',

@@ -3,8 +3,7 @@ import { Type, type TSchema } from '@sinclair/typebox'
 import { answers, operations, operationNames, routePath, type OperationName } from '@lcf/contract'
 import { authenticate } from '../auth.ts'
 import { ok } from '../envelope.ts'
-import type { Db } from '../db/index.ts'
-import type { OpHandler, OpModule } from './define.ts'
+import type { OpContext, OpHandler, OpModule } from './define.ts'
 
 export class MissingHandlersError extends Error {}
 
@@ -31,7 +30,9 @@ function envelopeOf(data: TSchema) {
   return Type.Object({ code: Type.Integer(), msg: Type.String(), data })
 }
 
-export function registerOperations(app: FastifyInstance, db: Db, modules: OpModule[]): void {
+/** Routes every operation of the contract; `shared` is what each handler's context carries besides the caller. */
+export function registerOperations(app: FastifyInstance, shared: Omit<OpContext, 'request' | 'user'>, modules: OpModule[]): void {
+  const { db } = shared
   const handlers = collectHandlers(modules)
   app.decorateRequest('user', null)
   for (const name of operationNames) {
@@ -50,7 +51,7 @@ export function registerOperations(app: FastifyInstance, db: Db, modules: OpModu
       },
       handler: async (request) => {
         const params = (spec.method === 'GET' ? request.query : request.body) ?? {}
-        return ok(await h.handle({ db, request, user: request.user }, params))
+        return ok(await h.handle({ ...shared, request, user: request.user }, params))
       },
     })
   }

@@ -1,12 +1,75 @@
 import { Type } from '@sinclair/typebox'
 import { deleteSession, tokenOf } from '../auth.ts'
+import { publicBase } from '../web/urls.ts'
 import { handler, type OpModule } from './define.ts'
 
+export const LEVEL_TEXT = ['普通会员', '超级会员', '运营商', '合伙人']
+
+const ZERO_YUAN = '0.00'
+
 export const userOps: OpModule = {
+  /**
+   * The account as every account screen shows it. Earnings, orders, balance and check-ins are
+   * owned by their own areas and read zero until those areas fill them in here.
+   */
+  getUserInfo: handler(Type.Object({}), async ({ db, request, settings, user }) => {
+    const row = await db
+      .selectFrom('users as u')
+      .leftJoin('users as p', 'p.id', 'u.inviter_id')
+      .select([
+        'u.id', 'u.nickname', 'u.avatar', 'u.level', 'u.mobile', 'u.wechat', 'u.show_wechat', 'u.notice_switch',
+        'u.alipay_account', 'u.alipay_name', 'u.material_auth',
+        'p.nickname as pnickname', 'p.wechat as pwechat', 'p.show_wechat as pshow_wechat',
+      ])
+      .where('u.id', '=', user!.id)
+      .executeTakeFirstOrThrow()
+    const level = Math.min(Math.max(row.level, 0), 3)
+    return {
+      uid: row.id,
+      nickname: row.nickname,
+      headimgurl: row.avatar,
+      level,
+      level_text: LEVEL_TEXT[level]!,
+      mobile: row.mobile ?? '',
+      wechat: row.wechat,
+      show_wechat_self: row.show_wechat === 1 ? 1 : 0,
+      pnickname: row.pnickname ?? '',
+      // The inviter's WeChat id is only handed out when the inviter chose to show it.
+      pwechat: row.pshow_wechat === 1 ? (row.pwechat ?? '') : '',
+      show_wechat_parent: row.pshow_wechat === 1 && row.pwechat ? 1 : 0,
+      total_earn: ZERO_YUAN,
+      today_earn: ZERO_YUAN,
+      yesterday_earn: ZERO_YUAN,
+      ing_earn: ZERO_YUAN,
+      money: ZERO_YUAN,
+      total_order: 0,
+      ing_order: 0,
+      subscribe: 0,
+      notice_switch: row.notice_switch === 1 ? 1 : 0,
+      is_bind_alipay: row.alipay_account ? 1 : 0,
+      alipay_account: row.alipay_account,
+      alipay_name: row.alipay_name,
+      clock_num: 0,
+      clock_remind: 0,
+      material_auth: row.material_auth === 1,
+      is_bind_taobao: 0,
+      center_kf_url: `${publicBase(request, settings)}/page/kefu`,
+    } as const
+  }),
+
   /** Ends this device's session; `del` 1 (the account is being closed) ends every session of the account. */
   logout: handler(Type.Object({ del: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])) }), async ({ db, request, user }, { del }) => {
     if (del === 1) await db.deleteFrom('sessions').where('user_id', '=', user!.id).execute()
     else await deleteSession(db, tokenOf(request))
+    return null
+  }),
+
+  /** The device's push client id: one device reaches one account, the last one that logged in on it. */
+  bindPushCid: handler(Type.Object({ cid: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }) }), async ({ db, user }, { cid }) => {
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ push_cid: null }).where('push_cid', '=', cid).where('id', '!=', user!.id).execute()
+      await trx.updateTable('users').set({ push_cid: cid }).where('id', '=', user!.id).execute()
+    })
     return null
   }),
 }

@@ -1,5 +1,8 @@
 import type { Db } from '../db/index.ts'
 import { seedCatalogue } from './catalogue.ts'
+import { seedContent } from './content.ts'
+import { seedDistricts } from './districts.ts'
+import { seedWebPages } from './pages.ts'
 import { seedTabItems } from './tab-items.ts'
 
 /** Fills an empty database with the demo data set; a database that has content is left alone. */
@@ -9,6 +12,9 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
   await db.transaction().execute(async (trx) => {
     await seedTabItems(trx)
     await seedCatalogue(trx)
+    await seedContent(trx)
+    await seedWebPages(trx)
+    await seedDistricts(trx)
   })
   return true
 }

@@ -5,13 +5,15 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import pg from 'pg'
 import { onTestFinished } from 'vitest'
-import { buildApp } from '../app.ts'
+import { buildApp, type BuildOptions } from '../app.ts'
+import { readSettings, type Settings } from '../config.ts'
 import { migrate, openDatabase, type Db } from '../db/index.ts'
 import { seedIfEmpty } from '../seed/index.ts'
 
 export interface TestServer {
   app: FastifyInstance
   db: Db
+  settings: Settings
 }
 
 /**
@@ -48,10 +50,18 @@ async function prepare(db: Db): Promise<Db> {
   return db
 }
 
-/** The whole service on a fresh database, for `app.inject`; closed when the test ends. */
-export async function build(): Promise<TestServer> {
+/**
+ * The whole service on a fresh database, for `app.inject`, with uploads in a folder of its own;
+ * closed when the test ends. `settings` overrides single settings.
+ */
+export async function build(options: { settings?: Partial<Settings> } & Omit<Partial<BuildOptions>, 'db' | 'settings'> = {}): Promise<TestServer> {
   const db = await freshDatabase()
-  const app = await buildApp({ db })
-  onTestFinished(() => app.close())
-  return { app, db }
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lcf-uploads-'))
+  const settings = { ...readSettings(), uploadDir, ...options.settings }
+  const app = await buildApp({ ...options, db, settings })
+  onTestFinished(async () => {
+    await app.close()
+    fs.rmSync(uploadDir, { recursive: true, force: true })
+  })
+  return { app, db, settings }
 }

@@ -5,6 +5,10 @@ import * as m003 from './003-sessions.ts'
 import * as m010 from './010-catalogue.ts'
 import * as m011 from './011-layouts.ts'
 import * as m012 from './012-rebate-links.ts'
+import * as m004 from './004-user-profile.ts'
+import * as m005 from './005-content-blocks.ts'
+import * as m006 from './006-districts.ts'
+import * as m007 from './007-uploads.ts'
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +18,8 @@ export const migrations: Record<string, Migration> = {
   '010-catalogue': m010,
   '011-layouts': m011,
   '012-rebate-links': m012,
+  '004-user-profile': m004,
+  '005-content-blocks': m005,
+  '006-districts': m006,
+  '007-uploads': m007,
 }

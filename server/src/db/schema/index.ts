@@ -1,13 +1,23 @@
+import type { AdvertsTable, NormalActionsTable, SettingsTable, ShareInfosTable, ToolItemsTable, WebPagesTable } from './content.ts'
+import type { DistrictsTable } from './districts.ts'
 import type { SessionsTable } from './sessions.ts'
 import type { GoodsCategoriesTable, GoodsTable, ShopsTable } from './catalogue.ts'
 import type { HotWordsTable, LayoutItemsTable, LayoutSectionsTable, LiveRoomsTable, MoviesTable, ShoppingNavsTable, ShoppingScenesTable } from './layouts.ts'
 import type { RebateLinksTable, TaobaoAccountsTable } from './rebate-links.ts'
 import type { TabItemTable } from './tab-items.ts'
+import type { UploadsTable } from './uploads.ts'
 import type { UsersTable } from './users.ts'
 
 export interface Database {
+  adverts: AdvertsTable
+  districts: DistrictsTable
+  normal_actions: NormalActionsTable
   sessions: SessionsTable
+  settings: SettingsTable
+  share_infos: ShareInfosTable
   tab_items: TabItemTable
+  tool_items: ToolItemsTable
+  uploads: UploadsTable
   users: UsersTable
   goods_categories: GoodsCategoriesTable
   shops: ShopsTable
@@ -21,4 +31,5 @@ export interface Database {
   live_rooms: LiveRoomsTable
   rebate_links: RebateLinksTable
   taobao_accounts: TaobaoAccountsTable
+  web_pages: WebPagesTable
 }

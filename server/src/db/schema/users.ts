@@ -10,4 +10,18 @@ export interface UsersTable {
   inviter_id: number | null
   /** Unix milliseconds. */
   created_at: number
+  /** The WeChat id the user typed in, shown to the team. */
+  wechat: Generated<string>
+  /** 1: the user card shows the user's WeChat id (to the user and to the team below). */
+  show_wechat: Generated<number>
+  /** Membership level 0 to 3. */
+  level: Generated<number>
+  /** 1: push reminders are on. */
+  notice_switch: Generated<number>
+  /** 1: may download and publish promotional material. */
+  material_auth: Generated<number>
+  alipay_account: Generated<string>
+  alipay_name: Generated<string>
+  /** The push client id of the device this account last logged in on. */
+  push_cid: string | null
 }

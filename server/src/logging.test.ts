@@ -1,0 +1,28 @@
+import { Writable } from 'node:stream'
+import { describe, expect, it } from 'vitest'
+import { loggableUrl } from './logging.ts'
+import { build } from './test/build.ts'
+import { loginAs } from './test/users.ts'
+
+describe('request logs', () => {
+  it('carry method, path and status, never the token or a code', async () => {
+    const lines: string[] = []
+    const stream = new Writable({ write: (chunk, _enc, done) => (lines.push(String(chunk)), done()) })
+    const server = await build({ logger: { level: 'info', stream } })
+    const { token } = await loginAs(server)
+    await server.app.inject({ method: 'POST', url: '/xcx.login/sms', headers: { authorization: token }, payload: { mobile: '13800138000', code: '4821' } })
+    await server.app.inject({ method: 'GET', url: '/xcx.index/share_info?type=mt&code=4821&token=abc', headers: { authorization: token } })
+    const log = lines.join('')
+    expect(log).toContain('/xcx.login/sms')
+    expect(log).toContain('"statusCode":200')
+    for (const secret of [token, '4821', '13800138000', 'abc']) expect(log).not.toContain(secret)
+  })
+
+  it.each([
+    ['/xcx.index/share_info?type=mt', '/xcx.index/share_info?type=mt'],
+    ['/x?code=1234&type=a', '/x?code=***&type=a'],
+    ['/x?Token=t&mobile=13800138000', '/x?Token=***&mobile=***'],
+  ])('masks the secrets of %s', (url, logged) => {
+    expect(loggableUrl(url)).toBe(logged)
+  })
+})

@@ -1,0 +1,28 @@
+import type { Db } from '../db/index.ts'
+import { districtGeocoder } from './geocoding.ts'
+import { demoIdentity } from './identity.ts'
+import { sandboxPayment } from './payment.ts'
+import { demoPayout } from './payout.ts'
+import { SmsSink } from './sms.ts'
+
+export interface PartnerDeps {
+  db: Db
+}
+
+/**
+ * The outside parties the service talks to, one line each: the built-in implementations work on one
+ * machine with no network; a real one is chosen here by its settings.
+ */
+const factories = {
+  sms: () => new SmsSink(),
+  identity: () => demoIdentity,
+  payment: () => sandboxPayment,
+  payout: () => demoPayout(),
+  geocoding: ({ db }: PartnerDeps) => districtGeocoder(db),
+}
+
+export type Partners = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }
+
+export function createPartners(deps: PartnerDeps): Partners {
+  return Object.fromEntries(Object.entries(factories).map(([name, make]) => [name, make(deps)])) as Partners
+}
