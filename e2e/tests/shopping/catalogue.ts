@@ -1,5 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 
+declare global {
+  interface Window {
+    __device?: Record<string, unknown>
+    __deviceLog: { kind: string; [k: string]: unknown }[]
+    __deviceEmit: (kind: string, payload?: unknown) => void
+  }
+}
+
 export interface Goods {
   goods_id: string
   tjp: string
