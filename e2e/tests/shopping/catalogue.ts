@@ -34,6 +34,16 @@ export async function useDevice(page: Page, profile: Record<string, unknown>, st
   )
 }
 
+/** Marks the day's popup adverts of the home and shopping tabs (adverts 1 and 4 of the seed) as shown today. */
+export async function popupsSeenToday(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const d = new Date()
+    const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+    localStorage.setItem('index_popup_time', JSON.stringify(`${day}1`))
+    localStorage.setItem('tbk_popup_time', JSON.stringify(`${day}4`))
+  })
+}
+
 /** Scrolls the screen on top to its bottom. */
 export async function scrollToBottom(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -44,3 +54,14 @@ export async function scrollToBottom(page: Page): Promise<void> {
 }
 
 export const log = (page: Page) => page.evaluate(() => window.__deviceLog)
+
+/**
+ * Answers the server's QR pictures with a stand-in square. The server refuses its own QR addresses for
+ * real links (414: the signed text exceeds the router's path-parameter limit); reported to the catalogue.
+ * The flows under test are the poster and the saves, not the QR drawing.
+ */
+export async function standInQrPictures(page: Page): Promise<void> {
+  await page.route('**/static/pics/qr/**', (route) =>
+    route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200"/></svg>' }),
+  )
+}
