@@ -22,6 +22,7 @@ import { localStorage, type FileStorage } from './storage/index.ts'
 import { pageRoutes } from './web/pages.ts'
 import { pictureRoutes } from './web/pictures.ts'
 import { uploadRoutes } from './web/uploads.ts'
+import { waimaiOps, waimaiRoutes } from './ops/waimai.ts'
 
 /** Every backend module's operations; the registry checks that together they cover the contract once. */
 export const operationModules: OpModule[] = [
@@ -31,6 +32,7 @@ export const operationModules: OpModule[] = [
   homeOps,
   tbkOps,
   tbkLinkOps,
+  waimaiOps,
   pendingOps,
 ]
 
@@ -73,6 +75,7 @@ export async function buildApp({ db, appDist, logger = false, settings = readSet
   await pageRoutes(app, { db })
   await pictureRoutes(app)
   await app.register(shoppingRoutes(db))
+  await app.register(waimaiRoutes, { db })
 
   if (appDist && fs.existsSync(appDist)) {
     await app.register(fastifyStatic, { root: appDist, wildcard: false, index: 'index.html' })

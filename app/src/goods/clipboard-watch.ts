@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { api } from '../common/api.ts'
-import { getClipboard } from '../shell/clipboard.ts'
+import { takeClipboardText } from '../common/clipboard.ts'
 import { onShow } from '../shell/lifecycle.ts'
 import { storage } from '../shell/storage.ts'
 import type { GoodsRecord } from './goods.ts'
@@ -12,26 +12,10 @@ export interface ClipboardOffer {
   goods: ShallowRef<GoodsRecord | null>
 }
 
-/** The copied text as it is offered: without surrounding blanks and zero-width spaces. */
-export function tidyClipboard(text: string): string {
-  return text.trim().replace(/\u200b/g, '')
-}
-
-/**
- * Reads the clipboard once per return of the app to the foreground, on the first watching screen that
- * shows, and offers a search for a text the app did not copy itself or offer already.
- */
+/** Offers a search for the copied text (once per return to the foreground), or the goods the service recognises in it. */
 export async function watchClipboard(offer: ClipboardOffer): Promise<void> {
-  if (Number(storage.get('can_listen_clipboard')) !== 1) return
-  let raw: string
-  try {
-    raw = await getClipboard()
-  } catch {
-    return
-  }
-  storage.set('can_listen_clipboard', 0)
-  const text = tidyClipboard(raw)
-  if (!text || text === storage.get('local_clipboard')) return
+  const text = await takeClipboardText()
+  if (!text) return
   let answer: GoodsRecord | null
   try {
     answer = await api.tbkSearchClipboard<GoodsRecord | null>({ keyword: text })

@@ -9,7 +9,7 @@ import { onLoad } from '../shell/lifecycle.ts'
 import { toast } from '../shell/ui.ts'
 import { useAppStore } from '../store/app.ts'
 import type { GoodsRecord } from './goods.ts'
-import { jdPlugin, pddPlugin, taobaoPlugin } from './platform-plugins.ts'
+import { alibc, openPluginLink } from '../shell/plugins.ts'
 
 /** What `tbkBuildUrl` answers: an action, plus what the platform plug-ins take. */
 export interface BuildUrlResult extends NormalAction {
@@ -34,17 +34,18 @@ export function goodsFromQuery(query: Record<string, string>, handed: GoodsRecor
   return { ...handed }
 }
 
+const ignore = () => undefined
+
 /** Opens the user's link per platform: in the platform's app through its plug-in where it can, else the server's action. */
-const openers: Record<string, (r: BuildUrlResult, jdReady: boolean) => void> = {
-  tb: (r) => taobaoPlugin.openurl({ url: r.jump_url ?? '' }),
-  jd: (r, jdReady) => {
-    if (!appInstalled({ android: r.packname, ios: r.app_path }) || !jdReady) return void openNormal(r)
-    jdPlugin.openurl({ url: r.jump_url ?? '' }, ({ status }) => status === 0 && void openNormal(r))
+const openers: Record<string, (r: BuildUrlResult) => void> = {
+  tb: (r) => void openPluginLink('alibc', r.jump_url ?? '').catch(ignore),
+  jd: (r) => {
+    if (!appInstalled({ android: r.packname, ios: r.app_path })) return void openNormal(r)
+    openPluginLink('jd', r.jump_url ?? '').catch(() => openNormal(r))
   },
   pdd: (r) => {
     if (!appInstalled({ android: r.packname, ios: r.app_path })) return void openNormal(r)
-    if (r.show_back) pddPlugin.openPddByback({ url: r.jump_url ?? '', appkey: r.cliend_id ?? '', packageId: settings.androidPackage, backUrl: settings.appScheme })
-    else pddPlugin.openPdd({ url: r.jump_url ?? '' })
+    openPluginLink('pdd', r.jump_url ?? '', r.show_back ? settings.appScheme : undefined).catch(ignore)
   },
   dy: (r) => void openNormal(appInstalled({ android: r.packname, ios: r.app_path }) ? r : r.copy),
 }
@@ -55,7 +56,6 @@ export function useGoodsDetail() {
   const detail = shallowRef<GoodsRecord>({})
   const goodsContent = ref('')
   const desc = shallowRef<string[]>([])
-  let jdReady = true
 
   async function load() {
     const asked = detail.value
@@ -74,7 +74,7 @@ export function useGoodsDetail() {
     const result = await api.tbkBuildUrl<BuildUrlResult>(detail.value).catch(() => null)
     if (!result) return
     const open = openers[detail.value.tjp ?? '']
-    if (open) open(result, jdReady)
+    if (open) open(result)
     else void openNormal(result)
   }
 
@@ -82,30 +82,35 @@ export function useGoodsDetail() {
   async function registerRelation() {
     const answer = await api.tbkRelationRecord<{ url?: string }>({ type: 0 }).catch(() => null)
     if (!answer?.url) return
-    taobaoPlugin.qdByhide({ url: answer.url }, ({ data }) => void api.tbkRelationRecord({ ...(data ?? {}), type: 1 }).catch(() => undefined))
+    const data = await alibc.register(answer.url).catch(() => undefined)
+    void api.tbkRelationRecord({ ...(data && typeof data === 'object' ? data : {}), type: 1 }).catch(ignore)
   }
 
-  function buyOnTaobao() {
-    taobaoPlugin.login(async ({ status, data }) => {
-      if (status !== 1) return toast(`淘宝授权失败:${typeof data === 'string' ? data : ''}`)
-      if (!store.taobaoBound()) {
-        const bound = await api.tbkBindTb<{ st?: number; msg?: string }>(data as Record<string, unknown>).catch(() => null)
-        if (!bound) return
-        if (bound.st !== 1) {
-          taobaoPlugin.logout()
-          return toast(bound.msg ?? '')
-        }
-        // The record says bound from now on, without waiting for the next refresh.
-        store.updateUser({ ...store.userinfo, is_bind_taobao: 1 })
+  async function buyOnTaobao() {
+    let authorisation: unknown
+    try {
+      authorisation = await alibc.login()
+    } catch (failure) {
+      const reason = (failure as { data?: unknown })?.data
+      return toast(`淘宝授权失败:${typeof reason === 'string' ? reason : ''}`)
+    }
+    if (!store.taobaoBound()) {
+      const bound = await api.tbkBindTb<{ st?: number; msg?: string }>(authorisation && typeof authorisation === 'object' ? (authorisation as Record<string, unknown>) : {}).catch(() => null)
+      if (!bound) return
+      if (bound.st !== 1) {
+        void alibc.logout().catch(ignore)
+        return toast(bound.msg ?? '')
       }
-      void registerRelation()
-      void openLink()
-    })
+      // The record says bound from now on, without waiting for the next refresh.
+      store.updateUser({ ...store.userinfo, is_bind_taobao: 1 })
+    }
+    void registerRelation()
+    void openLink()
   }
 
   function buy() {
     if (!store.is_login) return void tool.login()
-    if (detail.value.tjp === 'tb') buyOnTaobao()
+    if (detail.value.tjp === 'tb') void buyOnTaobao()
     else void openLink()
   }
 
@@ -113,8 +118,6 @@ export function useGoodsDetail() {
     detail.value = goodsFromQuery(query, store.currentGoods as GoodsRecord)
     if (!query.goods_id && query.scene === undefined) goodsContent.value = (store.currentGoods as GoodsRecord).goods_content ?? ''
     void load()
-    if (detail.value.tjp === 'tb') taobaoPlugin.init()
-    if (detail.value.tjp === 'jd') jdPlugin.init(({ status }) => (jdReady = status === 1))
   })
 
   return { detail, goodsContent, desc, buy }

@@ -5,6 +5,7 @@ import { homeAnswers } from './home.ts'
 import { indexAnswers } from './index-module.ts'
 import { tbkAnswers } from './tbk.ts'
 import { userAnswers } from './user.ts'
+import { waimaiAnswers } from './waimai.ts'
 
 export * from './actions.ts'
 export * from './content.ts'
@@ -12,6 +13,7 @@ export * from './home.ts'
 export * from './index-module.ts'
 export * from './tbk.ts'
 export * from './user.ts'
+export * from './waimai.ts'
 
 /** The `data` of each operation's successful answer, one file per backend module. */
 export const answers = {
@@ -20,4 +22,5 @@ export const answers = {
   ...userAnswers,
   ...homeAnswers,
   ...tbkAnswers,
+  ...waimaiAnswers,
 } satisfies Partial<Record<OperationName, TSchema>>

@@ -1,13 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 
-declare global {
-  interface Window {
-    __device?: Record<string, unknown>
-    __deviceLog: { kind: string; [k: string]: unknown }[]
-    __deviceEmit: (kind: string, payload?: unknown) => void
-  }
-}
-
 export interface Goods {
   goods_id: string
   tjp: string
@@ -21,17 +13,6 @@ export async function firstGoods(request: APIRequestContext, tjp: string): Promi
   const answer = await request.post('/xcx.tbk.goods/hot', { data: { tjp, page: 1, type: '', cate_id: 0 } })
   const { data } = await answer.json()
   return data.list[0]
-}
-
-/** Sets what the phone answers (installed apps, plug-in outcomes, the clipboard) before the app starts. */
-export async function useDevice(page: Page, profile: Record<string, unknown>, stored: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript(
-    ([p, s]) => {
-      window.__device = p
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
-    },
-    [profile, stored] as const,
-  )
 }
 
 /** Marks the day's popup adverts of the home and shopping tabs (adverts 1 and 4 of the seed) as shown today. */
@@ -52,8 +33,6 @@ export async function scrollToBottom(page: Page): Promise<void> {
     el?.scrollTo(0, el.scrollHeight)
   })
 }
-
-export const log = (page: Page) => page.evaluate(() => window.__deviceLog)
 
 /**
  * Answers the server's QR pictures with a stand-in square. The server refuses its own QR addresses for

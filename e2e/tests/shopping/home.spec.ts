@@ -1,5 +1,5 @@
 import { expect, test } from '../../fixtures.ts'
-import { firstGoods, scrollToBottom, useDevice } from './catalogue.ts'
+import { firstGoods, scrollToBottom } from './catalogue.ts'
 
 const today = () => {
   const d = new Date()
@@ -7,8 +7,8 @@ const today = () => {
 }
 
 test.describe('home tab', () => {
-  test('shows the server-laid home, and a banner action opens the shopping tab on JD', async ({ page }) => {
-    await useDevice(page, {}, { index_popup_time: `${today()}1` })
+  test('shows the server-laid home, and a banner action opens the shopping tab on JD', async ({ page, shell }) => {
+    await shell.device({}, { index_popup_time: `${today()}1` })
     await page.goto('/')
     const home = page.locator('[data-route="/pages/index/index"]')
     await expect(home.getByText('请输入搜索关键词')).toBeVisible()
@@ -23,8 +23,8 @@ test.describe('home tab', () => {
     await expect(shop.getByRole('button', { name: /京东\s*品质好物/ })).toHaveClass(/is-active/)
   })
 
-  test('switches platform and category, and pages the feed from its footer', async ({ page }) => {
-    await useDevice(page, {}, { index_popup_time: `${today()}1` })
+  test('switches platform and category, and pages the feed from its footer', async ({ page, shell }) => {
+    await shell.device({}, { index_popup_time: `${today()}1` })
     await page.goto('/')
     const home = page.locator('[data-route="/pages/index/index"]')
     await expect(home.locator('.goods-card').first()).toBeVisible()
@@ -45,9 +45,9 @@ test.describe('home tab', () => {
     await expect(home.locator('.goods-card')).toHaveCount(40)
   })
 
-  test('Meituan preferred goods need a login and a position', async ({ page, account }) => {
+  test('Meituan preferred goods need a login and a position', async ({ page, account, shell }) => {
     void account
-    await useDevice(page, { location: 'denied' }, { index_popup_time: `${today()}1` })
+    await shell.device({ location: 'denied' }, { index_popup_time: `${today()}1` })
     await page.goto('/')
     const home = page.locator('[data-route="/pages/index/index"]')
     await home.getByRole('button', { name: /美团优选/ }).click()
@@ -74,10 +74,10 @@ test.describe('home tab', () => {
     await expect(popup).toBeVisible()
   })
 
-  test('a copied goods link offers the goods; the app’s own copy offers nothing', async ({ page, request }) => {
+  test('a copied goods link offers the goods; the app’s own copy offers nothing', async ({ page, request, shell }) => {
     const goods = await firstGoods(request, 'jd')
     const link = `看看这个 https://item.jd.com/${goods.goods_id}.html\u200b `
-    await useDevice(page, { clipboard: link }, { index_popup_time: `${today()}1` })
+    await shell.device({ clipboard: link }, { index_popup_time: `${today()}1` })
     await page.goto('/')
     const popup = page.locator('.clip')
     await expect(popup.getByText('是否搜索以下商品')).toBeVisible()
@@ -87,22 +87,22 @@ test.describe('home tab', () => {
 
     // Back from the detail and in again from the background: the same text is not offered twice.
     await page.goBack()
-    await page.evaluate(() => window.__deviceEmit('hide'))
-    await page.evaluate(() => window.__deviceEmit('show'))
+    await shell.emit('hide')
+    await shell.emit('show')
     await page.getByRole('tab', { name: '购物' }).click()
     await expect(page.locator('.clip').getByText('是否搜索以下商品')).toBeHidden()
   })
 
-  test('plain copied text offers a search; a text the app copied itself does not', async ({ page }) => {
-    await useDevice(page, { clipboard: '无线蓝牙耳机降噪' }, { index_popup_time: `${today()}1`, local_clipboard: '无线蓝牙耳机降噪' })
+  test('plain copied text offers a search; a text the app copied itself does not', async ({ page, shell }) => {
+    await shell.device({ clipboard: '无线蓝牙耳机降噪' }, { index_popup_time: `${today()}1`, local_clipboard: '无线蓝牙耳机降噪' })
     await page.goto('/')
     await expect(page.locator('.home__banner')).toBeVisible()
     await page.waitForTimeout(500)
     await expect(page.getByText('是否搜索以下商品')).toBeHidden()
 
     await page.evaluate(() => localStorage.setItem('local_clipboard', JSON.stringify('')))
-    await page.evaluate(() => window.__deviceEmit('hide'))
-    await page.evaluate(() => window.__deviceEmit('show'))
+    await shell.emit('hide')
+    await shell.emit('show')
     await expect(page.getByText('是否搜索以下商品')).toBeVisible()
     await page.getByRole('button', { name: '立即搜索' }).click()
     const search = page.locator('[data-route="/pages/tbk/search"]')

@@ -3,6 +3,7 @@ import { seedCatalogue } from './catalogue.ts'
 import { seedContent } from './content.ts'
 import { seedDistricts } from './districts.ts'
 import { seedWebPages } from './pages.ts'
+import { seedCoupons } from './coupons.ts'
 import { seedTabItems } from './tab-items.ts'
 
 /** Fills an empty database with the demo data set; a database that has content is left alone. */
@@ -15,6 +16,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
     await seedContent(trx)
     await seedWebPages(trx)
     await seedDistricts(trx)
+    await seedCoupons(trx)
   })
   return true
 }

@@ -2,24 +2,30 @@ import type { Migration } from 'kysely'
 import * as m001 from './001-content.ts'
 import * as m002 from './002-users.ts'
 import * as m003 from './003-sessions.ts'
-import * as m010 from './010-catalogue.ts'
-import * as m011 from './011-layouts.ts'
-import * as m012 from './012-rebate-links.ts'
 import * as m004 from './004-user-profile.ts'
 import * as m005 from './005-content-blocks.ts'
 import * as m006 from './006-districts.ts'
 import * as m007 from './007-uploads.ts'
+import * as m010 from './010-catalogue.ts'
+import * as m011 from './011-layouts.ts'
+import * as m012 from './012-rebate-links.ts'
+import * as m020 from './020-delivery-activities.ts'
+import * as m021 from './021-coupon-layouts.ts'
+import * as m022 from './022-delivery-shops.ts'
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
   '001-content': m001,
   '002-users': m002,
   '003-sessions': m003,
-  '010-catalogue': m010,
-  '011-layouts': m011,
-  '012-rebate-links': m012,
   '004-user-profile': m004,
   '005-content-blocks': m005,
   '006-districts': m006,
   '007-uploads': m007,
+  '010-catalogue': m010,
+  '011-layouts': m011,
+  '012-rebate-links': m012,
+  '020-delivery-activities': m020,
+  '021-coupon-layouts': m021,
+  '022-delivery-shops': m022,
 }

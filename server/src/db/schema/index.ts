@@ -1,5 +1,7 @@
 import type { AdvertsTable, NormalActionsTable, SettingsTable, ShareInfosTable, ToolItemsTable, WebPagesTable } from './content.ts'
 import type { DistrictsTable } from './districts.ts'
+import type { CouponLayoutItemsTable, CouponLayoutsTable, DeliveryOffersTable } from './coupons.ts'
+import type { DeliveryActivitiesTable, DeliveryShopsTable } from './delivery.ts'
 import type { SessionsTable } from './sessions.ts'
 import type { GoodsCategoriesTable, GoodsTable, ShopsTable } from './catalogue.ts'
 import type { HotWordsTable, LayoutItemsTable, LayoutSectionsTable, LiveRoomsTable, MoviesTable, ShoppingNavsTable, ShoppingScenesTable } from './layouts.ts'
@@ -12,6 +14,11 @@ export interface Database {
   adverts: AdvertsTable
   districts: DistrictsTable
   normal_actions: NormalActionsTable
+  coupon_layout_items: CouponLayoutItemsTable
+  coupon_layouts: CouponLayoutsTable
+  delivery_activities: DeliveryActivitiesTable
+  delivery_offers: DeliveryOffersTable
+  delivery_shops: DeliveryShopsTable
   sessions: SessionsTable
   settings: SettingsTable
   share_infos: ShareInfosTable

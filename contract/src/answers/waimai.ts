@@ -1,0 +1,98 @@
+import { Type } from '@sinclair/typebox'
+import { NormalAction } from './actions.ts'
+
+/** Banners and pictures of the coupon screens are actions with their display fields beside. */
+const actionFields = NormalAction.properties
+
+/** The fields a coupon element sends back with its coupon request: the activity it stands for. */
+export const CouponQuery = Type.Object({ type: Type.String() })
+
+/** Picture sizing of `quan_list` and `third_btns`; an absent field takes the screen's default. */
+const PictureStyle = Type.Object({
+  border_radius: Type.Optional(Type.Integer({ minimum: 0 })),
+  mode: Type.Optional(Type.String()),
+  width: Type.Optional(Type.Integer({ minimum: 1 })),
+  height: Type.Optional(Type.Integer({ minimum: 1 })),
+})
+
+export const CouponLayout = Type.Object({
+  banner: Type.Array(Type.Object({ ...actionFields, image: Type.String() })),
+  tips_text: Type.Array(Type.String(), { maxItems: 3 }),
+  /** Absent: the screen's own caption. */
+  main_btn_text: Type.Optional(Type.String()),
+  second_btns: Type.Array(
+    Type.Object({
+      title: Type.String(),
+      style: Type.Optional(
+        Type.Object({ type: Type.Optional(Type.String()), size: Type.Optional(Type.String()), shape: Type.Optional(Type.String()) }),
+      ),
+      custom_style: Type.String(),
+      query: Type.Optional(CouponQuery),
+    }),
+  ),
+  quan_list: Type.Array(
+    Type.Object({ image: Type.String(), style: Type.Optional(PictureStyle), custom_style: Type.String(), query: Type.Optional(CouponQuery) }),
+  ),
+  /** `open_type` "share" makes the picture the screen's share button; any other item is an action. */
+  third_btns: Type.Array(Type.Object({ ...actionFields, image: Type.String(), style: Type.Optional(PictureStyle), custom_style: Type.String() })),
+  /** Rules as HTML, which the app shows through its sanitiser. */
+  rules: Type.String(),
+})
+
+/** The user's personal QR code as a PNG data URL. */
+export const CouponQr = Type.Object({ qr_url: Type.String() })
+
+/**
+ * A nearby shop as the Meituan tab lists it. The app sends the whole record back as its coupon
+ * request; the server reads only `shop_id`.
+ */
+export const NearShop = Type.Object({
+  shop_id: Type.Integer(),
+  image: Type.String(),
+  title: Type.String(),
+  score: Type.Optional(Type.String()),
+  starts: Type.Optional(Type.Integer({ minimum: 0, maximum: 5 })),
+  sales: Type.String(),
+  tag1: Type.String(),
+  tag2: Type.String(),
+  tag3: Type.String(),
+  tag4: Type.String(),
+  tag5: Type.Optional(Type.String()),
+  tag6: Type.String(),
+  earn: Type.Optional(Type.String()),
+  /** Metres from the position the list was asked for. */
+  distance: Type.Integer({ minimum: 0 }),
+})
+
+export const NearShopPage = Type.Object({
+  title: Type.Object({ text: Type.String(), tips: Type.String() }),
+  /** The cursor to send back as `page_id` for the next page; the same one again once the list has ended. */
+  pageid: Type.String(),
+  list: Type.Array(NearShop),
+})
+
+/** A red-packet offer of the delivery hub; an offer without `jump` does nothing when tapped. */
+export const DeliveryOffer = Type.Object({
+  logo: Type.String(),
+  title: Type.String(),
+  tips: Type.String(),
+  price: Type.String(),
+  btn_text: Type.String(),
+  jump: Type.Optional(NormalAction),
+})
+
+export const waimaiAnswers = {
+  getWaimaiMtList: CouponLayout,
+  getWaimaiEleList: CouponLayout,
+  getDidiList: CouponLayout,
+  getWaimaiMtQr: CouponQr,
+  getWaimaiEleQr: CouponQr,
+  getDidiQr: CouponQr,
+  getWaimaiMtQuan: NormalAction,
+  getWaimaiEleQuan: NormalAction,
+  getDidiQuan: NormalAction,
+  quanMt: NormalAction,
+  quanEle: NormalAction,
+  getWaimaiMtNearShopList: NearShopPage,
+  getWaimaiList: Type.Array(DeliveryOffer),
+}

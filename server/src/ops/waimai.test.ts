@@ -1,0 +1,233 @@
+import { Value } from '@sinclair/typebox/value'
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
+import { answers, CouponLayout } from '@lcf/contract'
+import { describe, expect, it } from 'vitest'
+import { readTicket } from '../partners/delivery.ts'
+import { shopCities } from '../seed/coupons-shops.ts'
+import { build, type TestServer } from '../test/build.ts'
+import { loginAs } from '../test/users.ts'
+
+const post = (server: TestServer, url: string, payload: object = {}, headers: Record<string, string> = {}) =>
+  server.app.inject({ method: 'POST', url, payload, headers }).then((r) => {
+    expect(r.statusCode, url).toBe(200)
+    return r.json()
+  })
+
+const layouts = [
+  ['mt', '/xcx.waimai.index/mt', '/xcx.waimai.mt/quan'],
+  ['ele', '/xcx.waimai.index/ele', '/xcx.waimai.ele/quan'],
+  ['didi', '/xcx.waimai.index/didi', '/xcx.waimai.didi/quan'],
+] as const
+
+/** The ticket inside an action's link, whatever kind the action is. */
+const ticketOf = (action: { url?: string; text?: string }) => readTicket(/sid=([\w.-]+)/.exec(action.url ?? action.text ?? '')![1])
+
+describe('coupon layouts', () => {
+  it.each(layouts)('lays out the %s screen in its shape, with pictures served and clean rules', async (platform, layoutUrl, quanUrl) => {
+    const server = await build()
+    const body = await post(server, layoutUrl)
+    expect(body.code).toBe(1)
+    expect(Value.Errors(CouponLayout, body.data).First()).toBeUndefined()
+    const layout = body.data
+    expect(layout.banner.length).toBeGreaterThan(0)
+    expect(layout.rules).toMatch(/^(<p>([^<>]|<strong>[^<>]*<\/strong>)*<\/p>)+$/)
+
+    const pictures = [...layout.banner, ...layout.quan_list, ...layout.third_btns].map((p: { image: string }) => p.image)
+    for (const url of new Set(pictures)) {
+      const res = await server.app.inject({ method: 'GET', url })
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['content-type']).toContain('image/svg+xml')
+      expect(res.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/)
+      expect(res.body).not.toMatch(/<script|on\w+=/i)
+    }
+
+    // Every element's coupon request names an activity that gives a coupon on this platform.
+    const alice = await loginAs(server)
+    for (const el of [...layout.second_btns, ...layout.quan_list]) {
+      const answer = await post(server, quanUrl, el.query ?? {}, alice.headers)
+      expect(answer.code, JSON.stringify(el)).toBe(1)
+      expect(ticketOf(answer.data)).toMatchObject({ u: alice.userId, p: platform })
+    }
+  })
+
+  it('leaves out what a platform does not lay out, so the screen shows its own captions', async () => {
+    const server = await build()
+    const ele = (await post(server, '/xcx.waimai.index/ele')).data
+    const didi = (await post(server, '/xcx.waimai.index/didi')).data
+    expect(ele.tips_text).toEqual([])
+    expect(didi).not.toHaveProperty('main_btn_text')
+  })
+
+  it('takes an ended activity off the screen, and refuses its coupon', async () => {
+    const server = await build()
+    const alice = await loginAs(server)
+    await server.db.deleteFrom('delivery_activities').where('platform', '=', 'mt').where('code', '=', 'sg').execute()
+    const layout = (await post(server, '/xcx.waimai.index/mt')).data
+    const types = [...layout.second_btns, ...layout.quan_list].map((el: { query?: { type: string } }) => el.query?.type)
+    expect(types).not.toContain('sg')
+    expect(types).toContain('yp')
+    expect((await post(server, '/xcx.waimai.mt/quan', { type: 'sg' }, alice.headers)).msg).toBe('该活动已结束，去看看其他红包吧')
+  })
+
+  it('refuses an unknown picture instead of failing', async () => {
+    const server = await build()
+    for (const url of ['/static/pics/coupons/constructor.svg', '/static/pics/coupons/mt-banner-1', '/static/pics/coupons/nothing.svg']) {
+      expect((await server.app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
+    }
+  })
+})
+
+describe('delivery hub', () => {
+  it('lists the offers in order, amounts in yuan, one without an action', async () => {
+    const server = await build()
+    const { code, data } = await post(server, '/xcx.waimai.index/waimai')
+    expect(code).toBe(1)
+    expect(Value.Check(answers.getWaimaiList, data)).toBe(true)
+    expect(data.slice(0, 3).map((o: { title: string; price: string }) => [o.title, o.price])).toEqual([
+      ['美团外卖', '20'],
+      ['饿了么', '15'],
+      ['滴滴出行', '10'],
+    ])
+    expect(data.filter((o: object) => !('jump' in o))).toHaveLength(1)
+    for (const o of data) if (o.jump) expect(o.jump.path).toMatch(/^\/pages\/waimai\/(mt|ele|dd)$/)
+  })
+})
+
+describe('coupon actions', () => {
+  const userOperations = [
+    '/xcx.waimai.mt/quan', '/xcx.waimai.ele/quan', '/xcx.waimai.didi/quan', '/xcx.quan/mt', '/xcx.quan/ele',
+    '/xcx.waimai.mt/qr', '/xcx.waimai.ele/qr', '/xcx.waimai.didi/qr',
+  ]
+
+  it('sends a visitor to the login screen', async () => {
+    const server = await build()
+    for (const url of userOperations) expect((await post(server, url, { type: 'wm' })).code, url).toBe(-1)
+  })
+
+  it('opens each activity the way its partner serves it, with a link that credits the caller', async () => {
+    const server = await build()
+    const alice = await loginAs(server)
+    const cases = [
+      ['/xcx.waimai.mt/quan', { type: 'wm' }, { open_type: 'xcx', gh_id: expect.stringMatching(/^gh_/), path: expect.stringContaining('sid=') }, 'wm'],
+      ['/xcx.waimai.mt/quan', { type: 'sg' }, { open_type: 'h5', title: '美团闪购红包' }, 'sg'],
+      ['/xcx.waimai.mt/quan', { type: 'yp' }, { open_type: 'copy', text: expect.stringContaining('/partner/delivery?sid='), msg: expect.any(String) }, 'yp'],
+      ['/xcx.waimai.mt/quan', { type: 'jd' }, { open_type: 'app', packname: 'com.sankuai.meituan', open_type2: 'xcx', gh_id: expect.any(String) }, 'jd'],
+      ['/xcx.waimai.ele/quan', { type: 'wm' }, { open_type: 'app', packname: 'me.ele', app_path: expect.stringMatching(/^eleme:\/\/.*sid%3D/) }, 'wm'],
+      ['/xcx.waimai.ele/quan', {}, { open_type: 'app' }, 'wm'],
+      ['/xcx.waimai.didi/quan', { type: 'dc' }, { open_type: 'xcx' }, 'dc'],
+      ['/xcx.waimai.didi/quan', {}, { open_type: 'xcx' }, 'dc'],
+      ['/xcx.waimai.didi/quan', { type: 'dj' }, { open_type: 'app', open_type2: 'h5' }, 'dj'],
+      ['/xcx.quan/mt', { type: 'wm' }, { open_type: 'xcx' }, 'wm'],
+      ['/xcx.quan/ele', { type: 'kl' }, { open_type: 'copy' }, 'kl'],
+    ] as const
+    for (const [url, query, action, activity] of cases) {
+      const { code, data } = await post(server, url, query, alice.headers)
+      expect(code, `${url} ${JSON.stringify(query)}`).toBe(1)
+      expect(data).toMatchObject(action)
+      expect(ticketOf(data)).toMatchObject({ u: alice.userId, a: activity })
+    }
+  })
+
+  it('gives two users links of their own', async () => {
+    const server = await build()
+    const [alice, bob] = [await loginAs(server), await loginAs(server)]
+    for (const url of ['/xcx.waimai.mt/quan', '/xcx.waimai.ele/quan', '/xcx.waimai.didi/quan']) {
+      const [a, b] = [(await post(server, url, {}, alice.headers)).data, (await post(server, url, {}, bob.headers)).data]
+      expect(a.url).not.toBe(b.url)
+      expect([ticketOf(a)!.u, ticketOf(b)!.u]).toEqual([alice.userId, bob.userId])
+    }
+    // Naming someone else in the request changes nothing: the link credits the session's account.
+    const spoofed = await post(server, '/xcx.waimai.mt/quan', { type: 'sg', u: alice.userId, uid: alice.userId }, bob.headers)
+    expect(ticketOf(spoofed.data)!.u).toBe(bob.userId)
+  })
+
+  it('refuses activities that do not exist on the platform, and bad requests', async () => {
+    const server = await build()
+    const alice = await loginAs(server)
+    const cases = [
+      ['/xcx.waimai.mt/quan', { type: 'nope' }, '该活动已结束，去看看其他红包吧'],
+      ['/xcx.waimai.didi/quan', { type: 'wm' }, '该活动已结束，去看看其他红包吧'],
+      ['/xcx.waimai.mt/quan', { type: 'shop' }, '该活动已结束，去看看其他红包吧'],
+      ['/xcx.waimai.mt/quan', { shop_id: 999999 }, '店铺不存在或已下线'],
+      ['/xcx.waimai.ele/quan', { shop_id: 1 }, '店铺不存在或已下线'],
+      ['/xcx.waimai.mt/quan', { type: 'x'.repeat(40) }, '参数错误'],
+      ['/xcx.waimai.mt/quan', { shop_id: 'abc' }, '参数错误'],
+    ] as const
+    for (const [url, query, msg] of cases) {
+      expect(await post(server, url, query, alice.headers), JSON.stringify(query)).toEqual({ code: 0, msg, data: null })
+    }
+  })
+
+  it('takes a nearby shop record by its id only, and lands on the real shop', async () => {
+    const server = await build()
+    const alice = await loginAs(server)
+    const [city] = shopCities
+    const page = await post(server, '/xcx.waimai.mt/near_shop_list', { long: city.lng, lat: city.lat, page: 1, page_id: '' }, alice.headers)
+    const shop = page.data.list[0]
+    const tampered = { ...shop, title: '<b>别家店</b>', earn: '999元', extra: { nested: true } }
+    const { code, data } = await post(server, '/xcx.waimai.mt/quan', tampered, alice.headers)
+    expect(code).toBe(1)
+    expect(ticketOf(data)).toEqual({ u: alice.userId, p: 'mt', a: 'shop', s: shop.shop_id })
+
+    const landing = await server.app.inject({ method: 'GET', url: new URL(data.url).pathname + new URL(data.url).search })
+    expect(landing.statusCode).toBe(200)
+    expect(landing.body).toContain(`<h1>${shop.title}</h1>`)
+    expect(landing.body).not.toContain('别家店')
+  })
+
+  it('answers a landing page only for a link it handed out', async () => {
+    const server = await build()
+    const alice = await loginAs(server)
+    const { data } = await post(server, '/xcx.waimai.mt/quan', { type: 'sg' }, alice.headers)
+    const sid = new URL(data.url).searchParams.get('sid')!
+    expect((await server.app.inject({ method: 'GET', url: `/partner/delivery?sid=${sid}` })).body).toContain('美团闪购红包')
+    for (const bad of [`${sid.slice(0, -3)}abc`, '', 'x.y']) {
+      expect((await server.app.inject({ method: 'GET', url: `/partner/delivery?sid=${bad}` })).statusCode, bad).toBe(404)
+    }
+  })
+})
+
+describe('personal QR codes', () => {
+  const decode = (dataUrl: string) => {
+    const png = PNG.sync.read(Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'))
+    return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data
+  }
+
+  it.each(layouts)('holds the caller’s own link to the %s main activity', async (platform) => {
+    const server = await build()
+    const [alice, bob] = [await loginAs(server), await loginAs(server)]
+    const url = `/xcx.waimai.${platform}/qr`
+    const [a, b] = [(await post(server, url, {}, alice.headers)).data, (await post(server, url, {}, bob.headers)).data]
+    expect(Value.Check(answers.getWaimaiMtQr, a)).toBe(true)
+    const [linkA, linkB] = [decode(a.qr_url)!, decode(b.qr_url)!]
+    expect(linkA).toMatch(/^http:\/\/localhost(:\d+)?\/partner\/delivery\?sid=/)
+    expect(readTicket(new URL(linkA).searchParams.get('sid')!)).toEqual({ u: alice.userId, p: platform, a: platform === 'didi' ? 'dc' : 'wm' })
+    expect(readTicket(new URL(linkB).searchParams.get('sid')!)!.u).toBe(bob.userId)
+  })
+})
+
+describe('nearby shops operation', () => {
+  const url = '/xcx.waimai.mt/near_shop_list'
+  const [city] = shopCities
+
+  it('takes the position from the body, else from the "lng" and "lat" headers, else lists nothing', async () => {
+    const server = await build()
+    const fromBody = await post(server, url, { long: city.lng, lat: city.lat, page: 1, page_id: '' })
+    const asText = await post(server, url, { long: String(city.lng), lat: String(city.lat), page: 1 })
+    const fromHeaders = await post(server, url, { long: '', lat: '', page: 1, page_id: '' }, { lng: String(city.lng), lat: String(city.lat) })
+    const nowhere = await post(server, url, { long: '', lat: '', page: 1, page_id: '' }, { lng: '', lat: '' })
+    expect(Value.Check(answers.getWaimaiMtNearShopList, fromBody.data)).toBe(true)
+    expect(fromBody.data.list).toHaveLength(20)
+    expect(asText.data.list).toEqual(fromBody.data.list)
+    expect(fromHeaders.data.list).toEqual(fromBody.data.list)
+    expect(nowhere).toEqual({ code: 1, msg: '', data: { title: fromBody.data.title, pageid: '', list: [] } })
+  })
+
+  it('refuses a malformed position or cursor', async () => {
+    const server = await build()
+    for (const params of [{ long: 'abc', lat: 30 }, { long: 120, lat: '' }, { long: 120, lat: 95 }, { page_id: 'x'.repeat(600) }, { page_id: 'forged.cursor' }]) {
+      expect((await post(server, url, params)).code, JSON.stringify(params)).toBe(0)
+    }
+  })
+})
