@@ -46,9 +46,9 @@ const overlay = { overlay: true } as const
  * `load` here when it is built. The material, tbk, center and testEat areas are separate chunks.
  */
 export const screens: readonly ScreenEntry[] = [
-  { route: '/pages/index/index', title: '栗川坊', ...refresh, ...own },
+  { route: '/pages/index/index', title: '栗川坊', ...refresh, ...own, load: () => import('./pages/index/index.vue') },
   { route: '/pages/index/center', title: '我的', ...refresh },
-  { route: '/pages/index/tbk', title: '购物', ...refresh, ...own },
+  { route: '/pages/index/tbk', title: '购物', ...refresh, ...own, load: () => import('./pages/index/tbk.vue') },
   { route: '/pages/h5/h5', title: '', ...own, load: () => import('./pages/h5/h5.vue') },
   { route: '/pages/yppPay/yppPay', title: '' },
   { route: '/pages/login/login', title: '登录', load: () => import('./pages/login/login.vue') },
@@ -64,8 +64,8 @@ export const screens: readonly ScreenEntry[] = [
   { route: '/pages/material/submit', title: '发布至素材圈' },
   { route: '/pages/material/my', title: '我的素材' },
   { route: '/pages/material/material', title: '素材圈', ...refresh },
-  { route: '/pages/tbk/detail', title: '详情', ...own },
-  { route: '/pages/tbk/search', title: '搜索', ...own },
+  { route: '/pages/tbk/detail', title: '详情', ...own, load: () => import('./pages/tbk/detail.vue') },
+  { route: '/pages/tbk/search', title: '搜索', ...own, load: () => import('./pages/tbk/search.vue') },
   { route: '/pages/tbk/activity', title: '' },
   { route: '/pages/tbk/jd', title: '京东', ...own },
   { route: '/pages/tbk/pdd', title: '拼多多', ...own },
