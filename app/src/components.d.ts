@@ -11,7 +11,10 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    Haibao: typeof import('./components/haibao.vue')['default']
     MapPicker: typeof import('./components/map-picker.vue')['default']
+    RichText: typeof import('./components/rich-text.vue')['default']
+    RuxaFab: typeof import('./components/ruxa-fab.vue')['default']
     ScreenHost: typeof import('./components/screen-host.vue')['default']
     ScreenPending: typeof import('./components/screen-pending.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']

@@ -7,11 +7,12 @@ import { tool } from './common/tool.ts'
 import { useAppStore } from './store/app.ts'
 import './styles/base.css'
 
-// Start-up, in order: the control kit (Vant, loaded per component by the build), the session
-// store, the globals every screen reaches, the application object, the HTTP client and `api`
-// (both configured at import: the client first, the catalogue calls through it), then mount.
+// Start-up, in order. The control kit (Vant) is loaded per component by the build. The session store
+// reads the stored token and location as it is created. The store, `tool` and the navigation helpers
+// become reachable from every screen's template (scripts get them auto-imported). The HTTP client and
+// `api` are configured as their modules load, the client first. Mounting opens the entry screen.
 const pinia = createPinia()
-const app = createApp(App).use(pinia)
 const store = useAppStore(pinia)
+const app = createApp(App).use(pinia)
 Object.assign(app.config.globalProperties, { $store: store, tool, api, ...navigation })
 app.mount('#app')

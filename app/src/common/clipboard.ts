@@ -1,6 +1,7 @@
-import { setClipboard } from '../shell/clipboard.ts'
+import { getClipboard, setClipboard } from '../shell/clipboard.ts'
 import { storage } from '../shell/storage.ts'
 import { toast } from '../shell/ui.ts'
+import { toInt } from './flags.ts'
 
 /** Copies a text; remembers it so the clipboard watch never offers the app's own copy back; toasts `msg`. */
 export async function copy(text: string, msg = ''): Promise<void> {
@@ -11,4 +12,24 @@ export async function copy(text: string, msg = ''): Promise<void> {
   }
   storage.set('local_clipboard', text)
   toast(msg)
+}
+
+/**
+ * The one-shot clipboard watch of the screens that offer a copied text as a search: once per return
+ * to the foreground, the first watching screen that shows takes the clipboard's text, unless it is
+ * empty or the app's own (copied or already offered). A failed read leaves the watch armed.
+ * The screen stores the text under "local_clipboard" once it has offered it.
+ */
+export async function takeClipboardText(): Promise<string | null> {
+  if (toInt(storage.get('can_listen_clipboard')) !== 1) return null
+  let text: string
+  try {
+    text = await getClipboard()
+  } catch {
+    return null
+  }
+  storage.set('can_listen_clipboard', 0)
+  const cleaned = text.trim().replace(/\u200b/g, '')
+  if (!cleaned || cleaned === storage.get('local_clipboard')) return null
+  return cleaned
 }

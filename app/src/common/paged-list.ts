@@ -1,5 +1,6 @@
 import { computed, getCurrentInstance, inject, onScopeDispose, ref, shallowRef, unref, type ComputedRef, type MaybeRef, type Ref, type ShallowRef } from 'vue'
 import { PAGE } from '../shell/lifecycle.ts'
+import type { HookName } from '../shell/router.ts'
 
 export const FOOTER_MORE = '点击或上拉加载更多'
 export const FOOTER_END = '实在没有了'
@@ -8,7 +9,7 @@ export const FOOTER_LOADING = '努力加载中'
 export interface PagedListOptions<T> {
   /** Fetches one page (1 for the first); the filter is whatever the function reads. An empty list ends the list. */
   fetch: (page: number) => Promise<T[] | null | undefined>
-  /** A list in a hidden tab or screen does not load (default: always active). */
+  /** A list in a hidden tab or section does not load (default: while its screen shows). */
   active?: MaybeRef<boolean>
   /** Load the next page when the screen reaches its bottom (default true, inside a screen). */
   loadOnReachBottom?: boolean
@@ -33,6 +34,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loading = ref(false)
   const finished = ref(false)
   let generation = 0
+  const screenShown = ref(true)
+  const isActive = () => screenShown.value && unref(options.active ?? true) !== false
 
   const footer = computed(() => (loading.value ? FOOTER_LOADING : finished.value ? FOOTER_END : FOOTER_MORE))
 
@@ -57,7 +60,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function loadMore() {
-    if (loading.value || finished.value || unref(options.active ?? true) === false) return Promise.resolve()
+    if (loading.value || finished.value || !isActive()) return Promise.resolve()
     return load()
   }
 
@@ -67,15 +70,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     list.value = []
     finished.value = false
     loading.value = false
-    if (unref(options.active ?? true) === false) return Promise.resolve()
+    if (!isActive()) return Promise.resolve()
     return load()
   }
 
   const page$ = getCurrentInstance() ? inject(PAGE, null) : null
-  if (page$ && options.loadOnReachBottom !== false) {
-    const hook = () => void loadMore()
-    page$.hooks.reachBottom.add(hook)
-    onScopeDispose(() => page$.hooks.reachBottom.delete(hook))
+  if (page$) {
+    const hooks: [HookName, () => void][] = [
+      ['show', () => (screenShown.value = true)],
+      ['hide', () => (screenShown.value = false)],
+    ]
+    if (options.loadOnReachBottom !== false) hooks.push(['reachBottom', () => void loadMore()])
+    for (const [name, hook] of hooks) page$.hooks[name].add(hook)
+    onScopeDispose(() => hooks.forEach(([name, hook]) => page$.hooks[name].delete(hook)))
   }
 
   return { list, page, loading, finished, footer, loadMore, reload }

@@ -1,3 +1,5 @@
+import { isOnline } from './network.ts'
+
 /** The phone's HTTP facility: fetch with a time-out, and multipart uploads with progress. */
 export interface HttpResult {
   statusCode: number
@@ -18,6 +20,8 @@ export interface HttpRequest {
 
 /** Sends a request; resolves with the answer whatever its status, rejects only when none came. */
 export async function httpRequest(req: HttpRequest): Promise<HttpResult> {
+  // A phone without a network gets no answer at all, whatever the browser could still reach.
+  if (!isOnline()) throw new TypeError('offline')
   const res = await fetch(req.url, {
     method: req.method,
     headers: req.headers,

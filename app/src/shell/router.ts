@@ -1,4 +1,4 @@
-import { ref, shallowReactive, shallowRef, type ShallowRef } from 'vue'
+import { nextTick, ref, shallowReactive, shallowRef, type ShallowRef } from 'vue'
 import { entryRoute, findScreen, type ScreenEntry } from '../pages.ts'
 import { formatLocation, parseTarget, type Location, type Target } from './route-url.ts'
 
@@ -114,7 +114,9 @@ function popTo(depth: number) {
   if (depth >= stack.length) return
   for (const entry of stack.slice(depth)) entry.alive = false
   stack.splice(depth)
-  runHooks(topPage(), 'show')
+  // After the closed screens have unloaded, as a phone shell orders it.
+  const revealed = topPage()
+  void nextTick(() => runHooks(revealed, 'show'))
 }
 
 function resolveTarget(target: Target): { location: Location; screen: ScreenEntry } {

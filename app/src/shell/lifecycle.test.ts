@@ -1,0 +1,85 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, useScreenTimers } from './lifecycle.ts'
+import { navigateBack, navigateTo, stack, switchTab, tabPages } from './router.ts'
+
+const heard: string[] = []
+
+/** A screen that reports each lifecycle moment under its own name. */
+function recorder(name: string) {
+  return defineComponent({
+    setup() {
+      const timers = useScreenTimers()
+      onLoad((q) => heard.push(`${name}:load ${JSON.stringify(q)}`))
+      onShow(() => heard.push(`${name}:show`))
+      onReady(() => heard.push(`${name}:ready`))
+      onHide(() => heard.push(`${name}:hide`))
+      onUnload(() => heard.push(`${name}:unload`))
+      onPullDownRefresh(() => heard.push(`${name}:refresh`))
+      onReachBottom(() => heard.push(`${name}:bottom`))
+      timers.later(1000, () => heard.push(`${name}:timer`))
+      return () => h('p', name)
+    },
+  })
+}
+
+vi.mock('../pages.ts', async (original) => {
+  const real = await original<typeof import('../pages.ts')>()
+  const withScreens = (routes: Record<string, string>) => real.screens.map((s) => (routes[s.route] ? { ...s, load: async () => ({ __esModule: true, default: recorder(routes[s.route]!) }) } : s))
+  const screens = withScreens({ '/pages/index/index': 'home', '/pages/index/center': 'centre', '/pages/center/team': 'team', '/pages/center/draw': 'draw' })
+  const byRoute = new Map(screens.map((s) => [s.route, s]))
+  return { ...real, screens, findScreen: (r: string) => byRoute.get(r.startsWith('/') ? r : `/${r}`) }
+})
+
+async function mountApp() {
+  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 1, msg: '', data: [] }))))
+  const { default: App } = await import('../App.vue')
+  const w = mount(App, { global: { plugins: [createPinia()] }, attachTo: document.body })
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 20))
+  return w
+}
+const settle = async () => {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 20))
+}
+
+describe('screen lifecycle', () => {
+  beforeEach(() => {
+    heard.length = 0
+    stack.splice(0)
+    tabPages.clear()
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it('runs load, show, ready; hide and show around covering screens and tab switches; unload and timers end on close', async () => {
+    const w = await mountApp()
+    expect(heard).toEqual(['home:load {}', 'home:show', 'home:ready'])
+
+    heard.length = 0
+    await navigateTo('/pages/center/team?tab=2&title=A%26B')
+    await settle()
+    expect(heard).toEqual(['home:hide', 'team:load {"tab":"2","title":"A&B"}', 'team:show', 'team:ready'])
+
+    heard.length = 0
+    await navigateBack()
+    await settle()
+    expect(heard).toEqual(['team:unload', 'home:show'])
+
+    heard.length = 0
+    await switchTab('/pages/index/center')
+    await settle()
+    await switchTab('/pages/index/index')
+    await settle()
+    expect(heard).toEqual(['home:hide', 'centre:load {}', 'centre:show', 'centre:ready', 'centre:hide', 'home:show'])
+    await new Promise((r) => setTimeout(r, 1100))
+    // The home tab lives on, so its timer ran; the closed team screen's never did.
+    expect(heard.filter((e) => e.endsWith(':timer')).sort()).toEqual(['centre:timer', 'home:timer'])
+    w.unmount()
+  }, 10_000)
+})

@@ -1,0 +1,28 @@
+import { device, leaveApp } from './device.ts'
+import { isWebAddress } from '../common/web-address.ts'
+
+export type PluginName = 'alibc' | 'jd' | 'pdd'
+const labels: Record<PluginName, string> = { alibc: '淘宝', jd: '京东', pdd: '拼多多' }
+
+/**
+ * The shopping platforms' native plug-ins. In a browser each answers as the device profile says and
+ * only logs the link: a plug-in never moves this page to the address.
+ */
+async function outcome(plugin: PluginName, action: string, details: Record<string, unknown>): Promise<void> {
+  const result = device.plugins[plugin]
+  leaveApp(`plugin:${plugin}`, `${labels[plugin]}${action}`, { action, result, ...details })
+  if (result !== 'ok') throw { errCode: result, plugin }
+}
+
+/** Opens a rebate link in the platform's app; links that are not web addresses are refused. */
+export function openPluginLink(plugin: PluginName, url: string, backUrl?: string): Promise<void> {
+  if (!isWebAddress(url)) return Promise.reject({ errCode: 'bad-url', plugin })
+  return outcome(plugin, `打开链接: ${url}`, { url, backUrl })
+}
+
+/** Taobao's login, logout and its hidden registration page. */
+export const alibc = {
+  login: () => outcome('alibc', '授权登录', {}),
+  logout: () => outcome('alibc', '退出登录', {}),
+  register: (url: string) => openPluginLink('alibc', url),
+}
