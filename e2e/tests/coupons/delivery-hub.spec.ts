@@ -1,5 +1,4 @@
 import { expect, test } from '../../fixtures.ts'
-import { answer } from './stand-ins.ts'
 
 const hub = (page: import('@playwright/test').Page) => page.locator('[data-route="/pages/waimai/waimai"]')
 
@@ -32,8 +31,8 @@ test.describe('delivery hub', () => {
     })
   }
 
-  test('with no offers only the header picture and the tiles show, and they still work', async ({ page }) => {
-    await answer(page, 'getWaimaiList', { code: 0, msg: '活动维护中', data: null })
+  test('with no offers only the header picture and the tiles show, and they still work', async ({ page, shell }) => {
+    await shell.answer('getWaimaiList', { code: 0, msg: '活动维护中', data: null })
     await page.goto('/#/pages/waimai/waimai')
     await expect(page.getByText('活动维护中')).toBeVisible()
     await expect(hub(page).getByText('立即领取')).toHaveCount(2)
