@@ -298,3 +298,26 @@ test.describe('popup advert', () => {
     await expect(popup).toBeVisible()
   })
 })
+
+test.describe('the back arrow of the tabs’ own header', () => {
+  for (const [name, route] of [
+    ['美团', '/pages/waimai/mt'],
+    ['饿了么', '/pages/waimai/ele'],
+  ] as const) {
+    test(`${name}: shown when the app was opened onto the tab, and leads home`, async ({ page, shell }) => {
+      await shell.device({}, { appShowPath: route })
+      await withoutAdverts(shell)
+      await openTab(page, name)
+      await screen(page, route).getByRole('button', { name: '返回' }).tap()
+      await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    })
+  }
+
+  test('absent otherwise', async ({ page, shell }) => {
+    await shell.device({}, { appShowPath: '/pages/waimai/ele' })
+    await withoutAdverts(shell)
+    await openTab(page, '美团')
+    await expect(mtTab(page).getByText('领红包', { exact: true })).toBeVisible()
+    await expect(mtTab(page).getByRole('button', { name: '返回' })).toHaveCount(0)
+  })
+})
