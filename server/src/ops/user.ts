@@ -1,5 +1,7 @@
 import { Type } from '@sinclair/typebox'
-import { deleteSession, tokenOf } from '../auth.ts'
+import { deleteSession, noSession, tokenOf } from '../auth.ts'
+import type { Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
 import { publicBase } from '../web/urls.ts'
 import { handler, type OpModule } from './define.ts'
 
@@ -7,22 +9,28 @@ export const LEVEL_TEXT = ['普通会员', '超级会员', '运营商', '合伙�
 
 const ZERO_YUAN = '0.00'
 
+// Read on every app start and return to the foreground: compiled once.
+const userRecord = prepared(1, (db: Db, id: number) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin('users as p', 'p.id', 'u.inviter_id')
+    .select([
+      'u.id', 'u.nickname', 'u.avatar', 'u.level', 'u.mobile', 'u.wechat', 'u.show_wechat', 'u.notice_switch',
+      'u.alipay_account', 'u.alipay_name', 'u.material_auth',
+      'p.nickname as pnickname', 'p.wechat as pwechat', 'p.show_wechat as pshow_wechat',
+    ])
+    .where('u.id', '=', id),
+)
+
 export const userOps: OpModule = {
   /**
    * The account as every account screen shows it. Earnings, orders, balance and check-ins are
    * owned by their own areas and read zero until those areas fill them in here.
    */
   getUserInfo: handler(Type.Object({}), async ({ db, request, settings, user }) => {
-    const row = await db
-      .selectFrom('users as u')
-      .leftJoin('users as p', 'p.id', 'u.inviter_id')
-      .select([
-        'u.id', 'u.nickname', 'u.avatar', 'u.level', 'u.mobile', 'u.wechat', 'u.show_wechat', 'u.notice_switch',
-        'u.alipay_account', 'u.alipay_name', 'u.material_auth',
-        'p.nickname as pnickname', 'p.wechat as pwechat', 'p.show_wechat as pshow_wechat',
-      ])
-      .where('u.id', '=', user!.id)
-      .executeTakeFirstOrThrow()
+    const [row] = await userRecord(db, user!.id)
+    // The account was closed after the session check of this very request.
+    if (!row) throw noSession()
     const level = Math.min(Math.max(row.level, 0), 3)
     return {
       uid: row.id,

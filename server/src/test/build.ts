@@ -19,8 +19,9 @@ export interface TestServer {
 /**
  * A fresh, migrated and seeded database: a new SQLite file, or, when DATABASE_URL names a PostgreSQL
  * server, a schema of its own there, so test files running side by side never see each other's rows.
+ * `{ seed: false }` leaves it empty, as a first start finds it.
  */
-export async function freshDatabase(): Promise<Db> {
+export async function freshDatabase({ seed = true } = {}): Promise<Db> {
   const url = process.env.DATABASE_URL
   if (url?.startsWith('postgres')) {
     const schema = `t_${crypto.randomBytes(6).toString('hex')}`
@@ -33,7 +34,7 @@ export async function freshDatabase(): Promise<Db> {
     const db = await openDatabase(scoped.toString())
     // The schema itself is dropped after the run (see global-setup.ts).
     onTestFinished(() => db.destroy())
-    return prepare(db)
+    return prepare(db, seed)
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lcf-test-'))
   const db = await openDatabase(`sqlite:${path.join(dir, 'app.db')}`)
@@ -41,12 +42,12 @@ export async function freshDatabase(): Promise<Db> {
     await db.destroy()
     fs.rmSync(dir, { recursive: true, force: true })
   })
-  return prepare(db)
+  return prepare(db, seed)
 }
 
-async function prepare(db: Db): Promise<Db> {
+async function prepare(db: Db, seed: boolean): Promise<Db> {
   await migrate(db)
-  await seedIfEmpty(db)
+  if (seed) await seedIfEmpty(db)
   return db
 }
 
