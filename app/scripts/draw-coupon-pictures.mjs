@@ -191,7 +191,7 @@ const svgs = {
   'waimai/lj-ele.svg': badge(stepIcons.lj('#1f7bff'), '#7ab6ff'),
   'waimai/xd-ele.svg': badge(stepIcons.xd('#1f7bff'), '#7ab6ff'),
   'waimai/fl-ele.svg': badge(stepIcons.fl('#1f7bff'), '#7ab6ff'),
-  'waimai/arrows-ele.svg': arrows('#ffffff'),
+  'waimai/arrows-light.svg': arrows('#ffffff'),
   'waimai/icon-mt.svg': svg(26, 26, `<rect width="26" height="26" rx="6" fill="#ffd100"/><text x="13" y="19" font-size="16" fill="#222" ${font}>美</text>`),
   'waimai/hongbao_bg.svg': svg(
     750,

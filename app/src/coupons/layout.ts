@@ -1,16 +1,18 @@
 import { STEP_CAPTIONS } from './platforms.ts'
 import type { ButtonStyle, CouponLayout, CouponQuery, PictureStyle, ThirdButton } from './types.ts'
 
+type ObjectFit = 'cover' | 'contain' | 'fill' | 'none'
+
 /** A picture's box as the view draws it: sizes in layout units, `fit` as CSS object-fit. */
 export interface PictureBox {
   width: number
   height: number
   radius: number
-  fit: string
+  fit: ObjectFit
 }
 
 /** Picture fitting modes as the backend names them, in CSS terms; unknown modes crop to fill. */
-const fits: Record<string, string> = {
+const fits: Record<string, ObjectFit> = {
   aspectFill: 'cover',
   aspectFit: 'contain',
   scaleToFill: 'fill',

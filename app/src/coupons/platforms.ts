@@ -63,7 +63,7 @@ export const platforms = {
     defaultQr: '/static/default_ele_bg.png',
     share: 'ele',
     steps: steps('-ele'),
-    stepArrow: '/static/waimai/arrows-ele.svg',
+    stepArrow: '/static/waimai/arrows-light.svg',
     adverts: { popup: 'ele_popup', popupKey: 'ele_popup_time', fab: 'fab_ele' },
     header: { logo: '/static/logo-ele.png', logoWidth: 109, logoHeight: 40, shiftForBack: 44, arrowColor: '#ffffff', rgb: [63, 149, 255] },
   },
@@ -77,7 +77,7 @@ export const platforms = {
     defaultQr: '/static/default_mt_bg.png',
     share: 'didi',
     steps: steps(''),
-    stepArrow: '/static/waimai/arrows.svg',
+    stepArrow: '/static/waimai/arrows-light.svg',
   },
 } as const satisfies Record<string, CouponPlatform>
 
