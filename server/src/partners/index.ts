@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts'
 import { districtGeocoder } from './geocoding.ts'
 import { demoIdentity } from './identity.ts'
 import { sandboxPayment } from './payment.ts'
+import { demoShoppingPartner } from './shopping-demo.ts'
 import { demoPayout } from './payout.ts'
 import { SmsSink } from './sms.ts'
 
@@ -19,6 +20,7 @@ const factories = {
   payment: () => sandboxPayment,
   payout: () => demoPayout(),
   geocoding: ({ db }: PartnerDeps) => districtGeocoder(db),
+  shopping: ({ db }: PartnerDeps) => demoShoppingPartner(db),
 }
 
 export type Partners = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }
