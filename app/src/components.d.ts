@@ -12,6 +12,10 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     GoodsItem: typeof import('./components/goods-item.vue')['default']
+    CouponLayout: typeof import('./components/coupon-layout.vue')['default']
+    CouponLayoutAdvert: typeof import('./components/coupon-layout-advert.vue')['default']
+    CouponLayoutHeader: typeof import('./components/coupon-layout-header.vue')['default']
+    CouponLayoutShops: typeof import('./components/coupon-layout-shops.vue')['default']
     Haibao: typeof import('./components/haibao.vue')['default']
     MapPicker: typeof import('./components/map-picker.vue')['default']
     MtyxGoodsItem: typeof import('./components/mtyx-goods-item.vue')['default']
@@ -45,6 +49,7 @@ declare module 'vue' {
     VanPopup: typeof import('vant/es')['Popup']
     VanProgress: typeof import('vant/es')['Progress']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanRate: typeof import('vant/es')['Rate']
     VanSearch: typeof import('vant/es')['Search']
     VanSwitch: typeof import('vant/es')['Switch']
     VanSwipe: typeof import('vant/es')['Swipe']
