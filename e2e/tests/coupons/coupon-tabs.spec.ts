@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { createAccount } from '../../accounts.ts'
 import { expect, test, type Shell } from '../../fixtures.ts'
+import { popupsSeenToday } from '../../popups.ts'
 import { bareLayout, mtLayout, ok, shopPages } from './answers.ts'
 
 // The pulsing main button never holds still for a tap; phones that ask for less motion see it still.
@@ -17,7 +18,9 @@ async function withoutAdverts(shell: Shell) {
   await shell.answer('getAd', ok(noAdvert))
 }
 
+/** Opens a coupon tab from the home tab, whose own popup advert would cover the tab bar. */
 async function openTab(page: Page, name: '美团' | '饿了么') {
+  await popupsSeenToday(page, ['index'])
   await page.goto('/')
   await page.getByRole('tab', { name }).tap()
 }
