@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { readTicket } from './delivery.ts'
-
-const escapeMarkup = (text: string) => text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+import { escapeMarkup } from '../web/markup.ts'
 
 function page(title: string, body: string): string {
   return (

@@ -1,9 +1,8 @@
 import crypto from 'node:crypto'
-import encodeQR from 'qr'
+import QRCode from 'qrcode'
 import type { Db } from '../db/index.ts'
 import { verify } from '../signing.ts'
-
-const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+import { escapeMarkup } from '../web/markup.ts'
 
 /** A hue that stays the same for the same text. */
 const hueOf = (text: string) => crypto.createHash('sha1').update(text).digest().readUInt16BE(0) % 360
@@ -23,7 +22,7 @@ function card({ seed, lines, width, height, caption }: Card): string {
   const size = Math.round(Math.min(width / Math.max(...lines.map((l) => [...l].length), 4), height / 4) * 0.9)
   const top = height / 2 - ((lines.length - 1) * size * 1.25) / 2
   const text = lines
-    .map((l, n) => `<text x="${width / 2}" y="${Math.round(top + n * size * 1.25)}" font-size="${size}" text-anchor="middle" dominant-baseline="middle" fill="#fff" font-weight="bold">${escapeXml(l)}</text>`)
+    .map((l, n) => `<text x="${width / 2}" y="${Math.round(top + n * size * 1.25)}" font-size="${size}" text-anchor="middle" dominant-baseline="middle" fill="#fff" font-weight="bold">${escapeMarkup(l)}</text>`)
     .join('')
   const r = Math.round(Math.min(width, height) * 0.36)
   return (
@@ -32,7 +31,7 @@ function card({ seed, lines, width, height, caption }: Card): string {
     `<rect width="100%" height="100%" fill="url(#g)"/>` +
     `<circle cx="${width * 0.72}" cy="${height * 0.3}" r="${r}" fill="#fff" fill-opacity="0.14"/>` +
     text +
-    (caption ? `<text x="${width / 2}" y="${height - size * 0.8}" font-size="${Math.round(size * 0.45)}" text-anchor="middle" fill="#fff" fill-opacity="0.85">${escapeXml(caption)}</text>` : '') +
+    (caption ? `<text x="${width / 2}" y="${height - size * 0.8}" font-size="${Math.round(size * 0.45)}" text-anchor="middle" fill="#fff" fill-opacity="0.85">${escapeMarkup(caption)}</text>` : '') +
     `</svg>`
   )
 }
@@ -69,7 +68,7 @@ export async function rowSvg(db: Db, kind: PictureKind, id: number): Promise<str
 }
 
 /** The QR code of a text the service signed, or undefined when the signature does not hold. */
-export function qrSvg(signed: string): string | undefined {
+export async function qrSvg(signed: string): Promise<string | undefined> {
   const text = verify<string>(signed)
-  return typeof text === 'string' ? encodeQR(text, 'svg', { border: 2 }) : undefined
+  return typeof text === 'string' ? QRCode.toString(text, { type: 'svg', margin: 2 }) : undefined
 }

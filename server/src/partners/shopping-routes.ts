@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { goodsSvg, qrSvg, rowSvg, type PictureKind } from './shopping-pictures.ts'
+import { escapeMarkup } from '../web/markup.ts'
 
 // Drawn pictures only change with the catalogue, and posters fetch them again and again.
 const CACHE = 'public, max-age=86400'
@@ -20,7 +21,7 @@ export function shoppingRoutes(db: Db) {
       return svg(reply, m ? await goodsSvg(db, req.params.tjp, m[1], m[2] ?? '') : undefined)
     })
     // A query, not a path segment: signed texts outgrow the router's limit on a parameter's length.
-    app.get<{ Querystring: { text?: string } }>('/static/pics/qr.svg', async (req, reply) => svg(reply, qrSvg(String(req.query.text ?? ''))))
+    app.get<{ Querystring: { text?: string } }>('/static/pics/qr.svg', async (req, reply) => svg(reply, await qrSvg(String(req.query.text ?? ''))))
     app.get<{ Params: { kind: string; file: string } }>('/static/pics/:kind/:file', async (req, reply) => {
       const m = /^(\d{1,10})\.svg$/.exec(req.params.file)
       const kind = kinds.find((k) => k === req.params.kind)
@@ -31,11 +32,10 @@ export function shoppingRoutes(db: Db) {
       reply
         .type('text/html; charset=utf-8')
         .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;padding:24px">${body}</body></html>`)
-    const escape = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
     const goodsPage = async (reply: import('fastify').FastifyReply, goods: { title: string; final_price: number } | undefined) =>
       goods
-        ? page(reply, '商品', `<h1 style="font-size:18px">${escape(goods.title)}</h1><p>券后 ￥${(goods.final_price / 100).toFixed(2)}</p><p>演示平台页面：在真实平台上，这里是商品的下单页。</p>`)
+        ? page(reply, '商品', `<h1 style="font-size:18px">${escapeMarkup(goods.title)}</h1><p>券后 ￥${(goods.final_price / 100).toFixed(2)}</p><p>演示平台页面：在真实平台上，这里是商品的下单页。</p>`)
         : reply.code(404).send()
 
     app.get<{ Params: { code: string } }>('/partner/shopping/go/:code', async (req, reply) =>

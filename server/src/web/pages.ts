@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Db } from '../db/index.ts'
-
-const escapeHtml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+import { escapeMarkup } from './markup.ts'
 
 /**
  * The page half of the web-view bridge: an element with `data-action` posts its NormalAction to the
@@ -27,7 +26,7 @@ h1{font-size:20px;margin:4px 0 12px}h2{font-size:16px;margin:20px 0 6px}p,li{mar
 export function renderPage(title: string, body: string, updatedAt: number): string {
   const date = new Date(updatedAt).toISOString().slice(0, 10)
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-    `<title>${escapeHtml(title)}</title>${style}</head><body><h1>${escapeHtml(title)}</h1>${body}<p class="muted">更新日期：${date}</p>${bridge}</body></html>`
+    `<title>${escapeMarkup(title)}</title>${style}</head><body><h1>${escapeMarkup(title)}</h1>${body}<p class="muted">更新日期：${date}</p>${bridge}</body></html>`
 }
 
 /** The two fixed addresses the app links to; every other page lives under /page/<slug>. */

@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { pictures, type Picture } from '../seed/pictures.ts'
-
-const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+import { escapeMarkup } from './markup.ts'
 
 /** A banner-like picture: a two-colour gradient, a headline and an optional second line. */
 export function renderPicture({ width, height, from, to, title, subtitle }: Picture): string {
   const size = Math.round(Math.min(height * 0.22, (width * 0.8) / Math.max(title.length, 1)))
   const lines = [
-    `<text x="50%" y="${subtitle ? '44%' : '54%'}" font-size="${size}" font-weight="700" fill="#fff" text-anchor="middle">${escapeXml(title)}</text>`,
-    subtitle ? `<text x="50%" y="66%" font-size="${Math.round(size * 0.5)}" fill="#fff" fill-opacity="0.9" text-anchor="middle">${escapeXml(subtitle)}</text>` : '',
+    `<text x="50%" y="${subtitle ? '44%' : '54%'}" font-size="${size}" font-weight="700" fill="#fff" text-anchor="middle">${escapeMarkup(title)}</text>`,
+    subtitle ? `<text x="50%" y="66%" font-size="${Math.round(size * 0.5)}" fill="#fff" fill-opacity="0.9" text-anchor="middle">${escapeMarkup(subtitle)}</text>` : '',
   ]
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="PingFang SC, Microsoft YaHei, sans-serif">`,
