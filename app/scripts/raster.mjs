@@ -21,12 +21,6 @@ export const polygon = (...pts) => (x, y) => {
   }
   return inside
 }
-/** A stroke from (x0, y0) to (x1, y1) of width w with round ends. */
-export const line = (x0, y0, x1, y1, w) => (x, y) => {
-  const [dx, dy] = [x1 - x0, y1 - y0]
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)))
-  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w / 2
-}
 export const minus = (shape, ...holes) => (x, y) => shape(x, y) && !holes.some((h) => h(x, y))
 export const union = (...shapes) => (x, y) => shapes.some((s) => s(x, y))
 
