@@ -11,6 +11,10 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    CouponLayout: typeof import('./components/coupon-layout.vue')['default']
+    CouponLayoutAdvert: typeof import('./components/coupon-layout-advert.vue')['default']
+    CouponLayoutHeader: typeof import('./components/coupon-layout-header.vue')['default']
+    CouponLayoutShops: typeof import('./components/coupon-layout-shops.vue')['default']
     GoodsItem: typeof import('./components/goods-item.vue')['default']
     Haibao: typeof import('./components/haibao.vue')['default']
     MapPicker: typeof import('./components/map-picker.vue')['default']
@@ -44,6 +48,7 @@ declare module 'vue' {
     VanPopup: typeof import('vant/es')['Popup']
     VanProgress: typeof import('vant/es')['Progress']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanRate: typeof import('vant/es')['Rate']
     VanSearch: typeof import('vant/es')['Search']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { hashToken } from '../../../server/src/auth.ts'
 import { createAccount, serverDatabase } from '../../accounts.ts'
 import { expect, test } from '../../fixtures.ts'
+import { popupsSeenToday } from '../../popups.ts'
 import { freshMobile, sentCode, userRow } from './helpers.ts'
 
 async function signedIn(page: Page, token: string) {
@@ -64,6 +65,7 @@ test('a number of another account, or no number at all, is not bound', async ({ 
   const other = await createAccount({ mobile: freshMobile() })
   const me = await createAccount({ mobile: null })
   await signedIn(page, me.token)
+  await popupsSeenToday(page, ['index'])
   await page.goto('/#/pages/center/bind_mobile')
   await page.getByRole('button', { name: '发送验证码' }).tap()
   await expect(page.getByText('请输入正确的手机号')).toBeVisible()

@@ -1,5 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 
+export { popupsSeenToday } from '../../popups.ts'
+
 export interface Goods {
   goods_id: string
   tjp: string
@@ -13,16 +15,6 @@ export async function firstGoods(request: APIRequestContext, tjp: string): Promi
   const answer = await request.post('/xcx.tbk.goods/hot', { data: { tjp, page: 1, type: '', cate_id: 0 } })
   const { data } = await answer.json()
   return data.list[0]
-}
-
-/** Marks the day's popup adverts of the home and shopping tabs (adverts 1 and 4 of the seed) as shown today. */
-export async function popupsSeenToday(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const d = new Date()
-    const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-    localStorage.setItem('index_popup_time', JSON.stringify(`${day}1`))
-    localStorage.setItem('tbk_popup_time', JSON.stringify(`${day}4`))
-  })
 }
 
 /** Scrolls the screen on top to its bottom. */
