@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startupJs } from './bundle.ts'
+import { shoppingFigures } from './feed-scroll.ts'
 import { freePort, measure, scratchDatabase, startServer, stop } from './throughput.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -44,4 +45,5 @@ async function throughput() {
 }
 
 await bundles()
+await shoppingFigures(root, line)
 await throughput()
