@@ -1,8 +1,9 @@
+import crypto from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startupJs } from './bundle.ts'
 import { shoppingFigures } from './feed-scroll.ts'
-import { freePort, measure, scratchDatabase, startServer, stop } from './throughput.ts'
+import { freePort, measure, scratchDatabase, sessionToken, startServer, stop } from './throughput.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
@@ -28,16 +29,27 @@ async function throughput() {
     DATABASE_URL: db.url,
     LOG_LEVEL: 'warn',
     APP_DIST: path.join(here, 'no-app'),
+    // One client makes all the load here; the per-IP limit would otherwise be what is measured.
+    RATE_LIMIT_PER_MINUTE: String(1e9),
+    // The app build above leaves NODE_ENV=production behind, and production wants a secret of its own.
+    APP_SECRET: crypto.randomBytes(24).toString('hex'),
   })
   const hello = await startServer('hello.ts', here, { PORT: String(helloPort) })
   try {
-    const read = await measure(`http://127.0.0.1:${apiPort}/xcx.index/get_tabbar`)
-    const base = await measure(`http://127.0.0.1:${helloPort}/`)
-    const ratio = read.requestsPerSecond / base.requestsPerSecond
+    const token = await sessionToken(db.url)
+    const reads = [
+      { name: 'getTabbar', url: `http://127.0.0.1:${apiPort}/xcx.index/get_tabbar` },
+      { name: 'getUserInfo with a session', url: `http://127.0.0.1:${apiPort}/xcx.user/info`, method: 'POST' as const, body: '{}', headers: { authorization: token, 'content-type': 'application/json' } },
+    ]
+    const base = await measure({ url: `http://127.0.0.1:${helloPort}/` })
     console.log(`        Fastify hello-world: ${base.requestsPerSecond.toFixed(0)} req/s, p99 ${base.p99Ms} ms`)
-    line('getTabbar throughput vs hello-world', `${read.requestsPerSecond.toFixed(0)} req/s, ratio ${ratio.toFixed(2)}`, 'ratio 0.50', ratio >= 0.5)
-    line('getTabbar p99 latency at 50 connections', `${read.p99Ms} ms`, '20 ms', read.p99Ms < 20)
-    if (read.errors) console.log(`        getTabbar answered ${read.errors} errors or non-2xx`)
+    for (const { name, ...target } of reads) {
+      const read = await measure(target)
+      const ratio = read.requestsPerSecond / base.requestsPerSecond
+      line(`${name} throughput vs hello-world`, `${read.requestsPerSecond.toFixed(0)} req/s, ratio ${ratio.toFixed(2)}`, 'ratio 0.50', ratio >= 0.5)
+      line(`${name} p99 latency at 50 connections`, `${read.p99Ms} ms`, '20 ms', read.p99Ms < 20)
+      if (read.errors) console.log(`        ${name} answered ${read.errors} errors or non-2xx`)
+    }
   } finally {
     await Promise.all([stop(api), stop(hello)])
     db.remove()

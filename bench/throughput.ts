@@ -47,9 +47,32 @@ export function scratchDatabase(): { url: string; remove(): void } {
   return { url: `sqlite:${path.join(dir, 'app.db')}`, remove: () => fs.rmSync(dir, { recursive: true, force: true }) }
 }
 
-/** Loads `url` with 50 connections after a short warm-up. */
-export async function measure(url: string, seconds = 5): Promise<ThroughputFigure> {
-  await autocannon({ url, connections: 50, duration: 1 })
-  const r = await autocannon({ url, connections: 50, duration: seconds })
+export interface Target {
+  url: string
+  method?: 'GET' | 'POST'
+  body?: string
+  headers?: Record<string, string>
+}
+
+/** Loads the target with 50 connections after a short warm-up. */
+export async function measure(target: Target, seconds = 5): Promise<ThroughputFigure> {
+  await autocannon({ ...target, connections: 50, duration: 1 })
+  const r = await autocannon({ ...target, connections: 50, duration: seconds })
   return { requestsPerSecond: r.requests.average, p99Ms: r.latency.p99, errors: r.errors + r.non2xx }
+}
+
+/**
+ * A logged-in account in the server's database, made the way a login makes one, so the benchmark
+ * measures the real session check and user read.
+ */
+export async function sessionToken(databaseUrl: string): Promise<string> {
+  const { openDatabase } = await import('../server/src/db/index.ts')
+  const { createSession } = await import('../server/src/auth.ts')
+  const db = await openDatabase(databaseUrl)
+  try {
+    const user = await db.insertInto('users').values({ mobile: '13800000001', nickname: '压测用户', inviter_id: null, created_at: Date.now() }).returning('id').executeTakeFirstOrThrow()
+    return await createSession(db, user.id)
+  } finally {
+    await db.destroy()
+  }
 }

@@ -32,3 +32,17 @@ describe('operation table', () => {
     }
   })
 })
+
+describe('session flags', () => {
+  // The screens that call these run before or during login and binding; a -1 or -2 there would loop.
+  const neverNeedMobile = ['getUserInfo', 'sendSmsWithLogin', 'bindMobile', 'logout', 'loginXcx', 'loginCode', 'loginXcxMobile', 'loginApp', 'loginApple', 'loginH5', 'loginUniverify', 'loginSendSms', 'loginSms', 'getLoginConfig'] as const
+  const publicOps = ['index', 'getTabbar', 'getShareInfo', 'getAd', 'getLoginConfig', 'loginApp', 'loginSms', 'loginSendSms', 'tbkGoodsDetail', 'tbkSearch', 'getWaimaiMtList', 'top', 'getDyLiveList', 'tbkActivity', 'getRegionList'] as const
+
+  it('never asks for a bound mobile number on the account and login operations', () => {
+    for (const n of neverNeedMobile) expect((operations[n] as { mobile?: boolean }).mobile, n).toBeUndefined()
+  })
+
+  it('lets a visitor use the screens that open before any login', () => {
+    for (const n of publicOps) expect(operations[n].access, n).toBe('public')
+  })
+})

@@ -45,7 +45,7 @@ test.describe('session answers', () => {
     await shell.answer('getUserInfo', { code: -2, msg: '', data: null })
     await page.goto('/')
     const overlay = page.locator('[data-route="/pages/center/bind_mobile"]')
-    await expect(overlay.getByText('「绑定手机」暂未开放')).toBeVisible()
+    await expect(overlay.getByText('此业务需要绑定手机号')).toBeVisible()
     await expect(overlay.locator('.van-nav-bar')).toHaveCount(0)
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(JSON.stringify(account.token))
@@ -108,7 +108,7 @@ test.describe('addresses', () => {
 test('window flags: the Didi screen has an orange title bar with white text; pushed screens show a back arrow', async ({ page }) => {
   await page.goto('/#/pages/waimai/dd')
   const bar = page.locator('[data-route="/pages/waimai/dd"] .van-nav-bar')
-  await expect(bar).toHaveCSS('background-color', 'rgb(255, 122, 0)')
+  await expect(bar).toHaveCSS('background-color', 'rgb(255, 135, 3)')
   await expect(bar.locator('.van-nav-bar__title')).toHaveCSS('color', 'rgb(255, 255, 255)')
   await expect(page).toHaveTitle('出行')
   await bar.locator('.van-nav-bar__left').click()

@@ -1,6 +1,7 @@
 import { Value } from '@sinclair/typebox/value'
 import { answers, operations, operationNames, routePath } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
+import { Writable } from 'node:stream'
 import { build } from './test/build.ts'
 
 describe('getTabbar', () => {
@@ -37,5 +38,21 @@ describe('routing', () => {
     })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 0, msg: '参数错误', data: null })
+  })
+})
+
+describe('unexpected faults', () => {
+  it('answer status 500 with the busy message, logged with the request id', async () => {
+    const lines: string[] = []
+    const stream = new Writable({ write: (chunk, _enc, done) => (lines.push(String(chunk)), done()) })
+    const { app } = await build({ logger: { level: 'error', stream } })
+    app.get('/broken', async () => {
+      throw new Error('disk on fire')
+    })
+    const res = await app.inject({ method: 'GET', url: '/broken' })
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍候再试', data: null })
+    const entry = JSON.parse(lines.find((l) => l.includes('disk on fire'))!)
+    expect(entry.reqId).toMatch(/^req-/)
   })
 })

@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { Code, type OperationSpec } from '@lcf/contract'
 import type { Db } from './db/index.ts'
+import { prepared } from './db/prepared.ts'
 import { Refusal } from './envelope.ts'
 import { bindInviterFromRequest } from './inviter.ts'
 import type { SessionUser } from './ops/define.ts'
@@ -38,13 +39,16 @@ export interface SessionAccount extends SessionUser {
 }
 
 /** The account behind a live session, or null for an unknown, idle or too old token (which is then removed). */
-export async function findSession(db: Db, token: string, now = Date.now()): Promise<SessionAccount | null> {
-  const row = await db
+const sessionByHash = prepared(1, (db: Db, hash: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['sessions.id as sessionId', 'sessions.created_at', 'sessions.last_seen_at', 'users.id', 'users.mobile', 'users.inviter_id'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .executeTakeFirst()
+    .where('sessions.token_hash', '=', hash),
+)
+
+export async function findSession(db: Db, token: string, now = Date.now()): Promise<SessionAccount | null> {
+  const [row] = await sessionByHash(db, hashToken(token))
   if (!row) return null
   if (now - row.last_seen_at > sessionLifetime.idleMs || now - row.created_at > sessionLifetime.absoluteMs) {
     await db.deleteFrom('sessions').where('id', '=', row.sessionId).execute()
@@ -62,7 +66,7 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof header === 'string' ? header.trim() : ''
 }
 
-const noSession = () => new Refusal('登录已失效，请重新登录', Code.noSession)
+export const noSession = () => new Refusal('登录已失效，请重新登录', Code.noSession)
 const needMobile = () => new Refusal('请先绑定手机号', Code.needMobile)
 
 /**

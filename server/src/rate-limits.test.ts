@@ -20,3 +20,11 @@ describe('rate limits', () => {
     expect(other.json().code).toBe(1)
   })
 })
+
+describe('shared rate-limit counts', () => {
+  it('let requests through when Redis cannot be reached', async () => {
+    const { app } = await build({ settings: { redisUrl: 'redis://127.0.0.1:1' } })
+    const res = await app.inject({ method: 'GET', url: '/xcx.index/get_tabbar' })
+    expect(res.json().code).toBe(1)
+  })
+})

@@ -1,12 +1,19 @@
 import fastifyRateLimit from '@fastify/rate-limit'
-import type { FastifyInstance } from 'fastify'
-import { Code, operations, routePath, type OperationName } from '@lcf/contract'
+import type { FastifyContextConfig, FastifyInstance } from 'fastify'
+import { Code, type OperationName } from '@lcf/contract'
 import type { Settings } from './config.ts'
 import { Refusal } from './envelope.ts'
 
 /** Operations that send a text message or check a code get a much smaller budget per IP and minute. */
-export const strictOperations: OperationName[] = ['loginSendSms', 'sendSmsWithLogin', 'loginSms', 'bindMobile', 'loginUniverify', 'loginApp', 'loginApple']
+export const strictOperations = new Set<OperationName>(['loginSendSms', 'sendSmsWithLogin', 'loginSms', 'bindMobile', 'loginUniverify', 'loginApp', 'loginApple'])
 export const STRICT_PER_MINUTE = 20
+
+const tooFast = () => new Refusal('操作太频繁，请稍后再试', Code.refused)
+
+/** The route option of an operation: its own, smaller count for the strict ones, the common count otherwise. */
+export function operationRateLimit(name: OperationName, settings: Settings): FastifyContextConfig {
+  return strictOperations.has(name) ? { rateLimit: { max: Math.min(STRICT_PER_MINUTE, settings.rateLimitPerMinute), timeWindow: 60_000 } } : {}
+}
 
 /**
  * Requests per IP and minute, counted in memory or, with REDIS_URL, in Redis so that every instance
@@ -14,16 +21,26 @@ export const STRICT_PER_MINUTE = 20
  */
 export async function rateLimits(app: FastifyInstance, settings: Settings): Promise<void> {
   const redis = settings.redisUrl ? new (await import('ioredis')).Redis(settings.redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 }) : undefined
-  if (redis) app.addHook('onClose', async () => void redis.disconnect())
-  const strict = new Set(strictOperations.map((n) => routePath(operations[n])))
+  if (redis) {
+    let warned = 0
+    redis.on('error', (err: Error) => {
+      // Reconnects are attempted all the time; one line a minute is enough to notice.
+      if (Date.now() - warned < 60_000) return
+      warned = Date.now()
+      app.log.warn({ err }, 'rate-limit store unreachable; counting is skipped')
+    })
+    app.addHook('onClose', async () => void redis.disconnect())
+  }
   await app.register(fastifyRateLimit, {
     global: true,
-    max: (request) => (strict.has(request.routeOptions.url ?? '') ? Math.min(STRICT_PER_MINUTE, settings.rateLimitPerMinute) : settings.rateLimitPerMinute),
+    max: settings.rateLimitPerMinute,
     timeWindow: 60_000,
-    keyGenerator: (request) => `${request.ip}|${strict.has(request.routeOptions.url ?? '') ? request.routeOptions.url : '*'}`,
     // A counting store that cannot be reached must not take the service down with it.
     skipOnError: true,
+    // The app reads no rate-limit headers; leaving them out keeps every answer smaller.
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
     ...(redis && { redis, nameSpace: 'lcf-rate:' }),
-    errorResponseBuilder: () => new Refusal('操作太频繁，请稍后再试', Code.refused),
+    errorResponseBuilder: tooFast,
   })
 }

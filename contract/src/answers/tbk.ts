@@ -10,7 +10,8 @@ export const GoodsRecord = Type.Object({
   title: Type.String(),
   short_title: Type.String(),
   goods_img_url: Type.String(),
-  goods_gallery_urls: Type.Array(Type.Object({ url: Type.String() })),
+  /** On the detail only: cards show the main picture alone. */
+  goods_gallery_urls: Type.Optional(Type.Array(Type.Object({ url: Type.String() }))),
   final_price: Yuan,
   original_price: Yuan,
   coupon: Type.Object({ discount: Yuan, start_time: Type.String(), end_time: Type.String() }),

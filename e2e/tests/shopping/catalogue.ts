@@ -1,5 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 
+export { popupsSeenToday } from '../../popups.ts'
+
 export interface Goods {
   goods_id: string
   tjp: string
@@ -15,14 +17,10 @@ export async function firstGoods(request: APIRequestContext, tjp: string): Promi
   return data.list[0]
 }
 
-/** Marks the day's popup adverts of the home and shopping tabs (adverts 1 and 4 of the seed) as shown today. */
-export async function popupsSeenToday(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const d = new Date()
-    const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-    localStorage.setItem('index_popup_time', JSON.stringify(`${day}1`))
-    localStorage.setItem('tbk_popup_time', JSON.stringify(`${day}4`))
-  })
+/** The full record of a goods item, as the detail screen gets it. */
+export async function goodsDetail(request: APIRequestContext, goods: Goods): Promise<Goods & { goods_gallery_urls: unknown[] }> {
+  const answer = await request.post('/xcx.tbk.goods/detail', { data: { goods_id: goods.goods_id, tjp: goods.tjp } })
+  return (await answer.json()).data
 }
 
 /** Scrolls the screen on top to its bottom. */

@@ -1,6 +1,6 @@
 import { expect, test } from '../../fixtures.ts'
 import { serverDatabase } from '../../accounts.ts'
-import { firstGoods, popupsSeenToday, standInQrPictures } from './catalogue.ts'
+import { firstGoods, goodsDetail, popupsSeenToday, standInQrPictures } from './catalogue.ts'
 
 test.describe('goods detail', () => {
   test('opens from a card with the goods the card showed', async ({ page, request, shell }) => {
@@ -93,7 +93,7 @@ test.describe('goods detail', () => {
       await page.getByRole('button', { name: /分享赚/ }).click()
       const popup = page.locator('.share')
       await expect(popup.getByText('分享商品', { exact: true })).toBeVisible()
-      const pictures = (goods.goods_gallery_urls as unknown[]).length
+      const pictures = Math.min(8, (await goodsDetail(request, goods)).goods_gallery_urls.length)
       await expect(popup.getByText(`1/${pictures + 1}`)).toBeVisible()
       await popup.getByText('全选').click()
       await expect(popup.getByText(`${pictures + 1}/${pictures + 1}`)).toBeVisible()

@@ -29,7 +29,23 @@ function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  const cached = withStatementCache(sqlite)
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) })
+  embedded.set(db, { prepare: cached.prepare, get inTransaction() { return sqlite.inTransaction } })
+  return db
+}
+
+/** The SQLite file behind a Kysely instance, for the few hot reads that run their statement directly. */
+export interface EmbeddedDatabase {
+  prepare(sql: string): Sqlite.Statement
+  readonly inTransaction: boolean
+}
+
+const embedded = new WeakMap<object, EmbeddedDatabase>()
+
+/** The embedded database behind `db`, or undefined on PostgreSQL and inside a transaction object. */
+export function embeddedDatabase(db: object): EmbeddedDatabase | undefined {
+  return embedded.get(db)
 }
 
 const STATEMENT_CACHE_SIZE = 500
@@ -39,7 +55,7 @@ const STATEMENT_CACHE_SIZE = 500
  * service sends the same few hundred query texts over and over, so their statements are kept.
  * Safe because every query runs to completion synchronously (nothing streams).
  */
-function withStatementCache(sqlite: Sqlite.Database): SqliteDatabase {
+function withStatementCache(sqlite: Sqlite.Database): SqliteDatabase & { prepare(sql: string): Sqlite.Statement } {
   const statements = new Map<string, Sqlite.Statement>()
   return {
     close: () => sqlite.close(),

@@ -3,7 +3,9 @@ import { Code } from '@lcf/contract'
 import { Refusal, refuse } from '../envelope.ts'
 import { PAGE_SIZE } from '../partners/shopping.ts'
 import { yuan } from '../partners/shopping-money.ts'
-import { goodsPicture, originOf, rowPicture } from '../partners/shopping-urls.ts'
+import { goodsPicture, rowPicture } from '../partners/shopping-urls.ts'
+import { absolute, publicBase } from '../web/urls.ts'
+import { readAction } from '../content/actions.ts'
 import { handler, type OpContext, type OpModule } from './define.ts'
 import { miniPrograms } from './tbk-links.ts'
 import { nearbyPreferredGoods } from './home-preferred.ts'
@@ -15,7 +17,7 @@ const GRID_COLUMNS = 4
 const FILM_MINI_PROGRAM = 'gh_3c9e1f27a6d4'
 
 async function homeLayout(ctx: OpContext) {
-  const origin = originOf(ctx.request)
+  const origin = publicBase(ctx.request, ctx.settings)
   const [items, sections] = await Promise.all([
     ctx.db.selectFrom('layout_items').select(['id', 'section', 'title', 'badge', 'image', 'action']).where('area', '=', 'home').orderBy('section').orderBy('sort').execute(),
     ctx.db.selectFrom('layout_sections').select(['section', 'columns']).where('area', '=', 'home').execute(),
@@ -23,7 +25,7 @@ async function homeLayout(ctx: OpContext) {
   const of = (section: string) =>
     items
       .filter((i) => i.section === section)
-      .map((i) => ({ ...JSON.parse(i.action), title: i.title, ...(i.badge && { badge: i.badge }), image: i.image || rowPicture(origin, 'layout', i.id) }))
+      .map((i) => ({ ...readAction(i.action, origin), title: i.title, ...(i.badge && { badge: i.badge }), image: i.image ? absolute(origin, i.image) : rowPicture(origin, 'layout', i.id) }))
   const columns = (section: string) => sections.find((s) => s.section === section)?.columns ?? GRID_COLUMNS
   const layout = Object.fromEntries(homeSections.map((s) => [s, of(s)]))
   const notice = items.filter((i) => i.section === 'notice')
@@ -33,7 +35,7 @@ async function homeLayout(ctx: OpContext) {
     grid2_col: columns('grid2'),
     grid3_col: columns('grid3'),
     ...(notice.length && {
-      notice: { content: notice.map((n) => n.title), type: notice[0].badge || 'warning', jump: 1, jump_item: JSON.parse(notice[0].action) },
+      notice: { content: notice.map((n) => n.title), type: notice[0].badge || 'warning', jump: 1, jump_item: readAction(notice[0].action, origin) },
     }),
   }
 }
@@ -48,7 +50,7 @@ export const homeOps: OpModule = {
   getMovieList: handler(
     Type.Object({ cityId: Type.Optional(Type.Integer()), pageSize: Type.Integer({ minimum: 1, maximum: PAGE_SIZE, default: PAGE_SIZE }), pageIndex: Type.Integer({ minimum: 0, maximum: 500, default: 0 }) }),
     async (ctx, { pageSize, pageIndex }) => {
-      const origin = originOf(ctx.request)
+      const origin = publicBase(ctx.request, ctx.settings)
       const rows = await ctx.db.selectFrom('movies').select(['id', 'name', 'score']).orderBy('sort').orderBy('id').limit(pageSize).offset(pageIndex * pageSize).execute()
       return { movies: rows.map((m) => ({ id: m.id, name: m.name, score: (m.score / 10).toFixed(1), posterUrl: rowPicture(origin, 'movie', m.id) })) }
     },
@@ -66,7 +68,7 @@ export const homeOps: OpModule = {
   ),
 
   getDyLiveList: handler(Type.Object({ tjp: Type.String({ maxLength: 16, default: 'dy' }), page: Type.Integer({ minimum: 1, maximum: 500, default: 1 }) }), async (ctx, { tjp, page }) => {
-    const origin = originOf(ctx.request)
+    const origin = publicBase(ctx.request, ctx.settings)
     const rows = await ctx.db.selectFrom('live_rooms').selectAll().where('tjp', '=', tjp).orderBy('sort').orderBy('id').limit(PAGE_SIZE).offset((page - 1) * PAGE_SIZE).execute()
     return rows.map((r) => ({
       room_id: r.room_id,
@@ -75,6 +77,7 @@ export const homeOps: OpModule = {
       author: r.author,
       fans_num: fansText(r.fans),
       product_category: r.product_category,
+      // Basis points read as per cent, the way fen read as yuan.
       rate: yuan(r.rate),
     }))
   }),
@@ -89,7 +92,7 @@ export const homeOps: OpModule = {
       if (!ctx.user) throw new Refusal('请先登录', Code.noSession)
       const position = coordinates(params.lat, params.long) ?? coordinates(ctx.request.headers.lat, ctx.request.headers.lng)
       if (!position) return []
-      const origin = originOf(ctx.request)
+      const origin = publicBase(ctx.request, ctx.settings)
       const goods = await nearbyPreferredGoods(ctx.db, position, params.page)
       // The mini-program credits orders to the promoter named in its path.
       return goods.map((g) => ({

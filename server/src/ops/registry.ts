@@ -3,6 +3,7 @@ import { Type, type TSchema } from '@sinclair/typebox'
 import { answers, operations, operationNames, routePath, type OperationName } from '@lcf/contract'
 import { authenticate } from '../auth.ts'
 import { ok } from '../envelope.ts'
+import { operationRateLimit } from '../rate-limits.ts'
 import type { OpContext, OpHandler, OpModule } from './define.ts'
 
 export class MissingHandlersError extends Error {}
@@ -41,6 +42,7 @@ export function registerOperations(app: FastifyInstance, shared: Omit<OpContext,
     app.route({
       method: spec.method,
       url: routePath(spec),
+      config: operationRateLimit(name, shared.settings),
       schema: {
         ...(spec.method === 'GET' ? { querystring: h.params } : { body: h.params }),
         ...(name in answers && { response: { 200: envelopeOf(answers[name as keyof typeof answers]) } }),

@@ -3,8 +3,9 @@ import { Type, type Static } from '@sinclair/typebox'
 import { Code, type BuildUrlResult } from '@lcf/contract'
 import type { Db } from '../db/index.ts'
 import { Refusal } from '../envelope.ts'
-import { shoppingPartner, type CatalogueGoods, type ShoppingPartner } from '../partners/shopping.ts'
-import { originOf, qrPicture } from '../partners/shopping-urls.ts'
+import type { CatalogueGoods, ShoppingPartner } from '../partners/shopping.ts'
+import { qrPicture } from '../partners/shopping-urls.ts'
+import { publicBase } from '../web/urls.ts'
 import { handler, type OpContext, type OpModule } from './define.ts'
 import { GoodsKey, knownGoods } from './tbk.ts'
 import { goodsRecord, platformLabels } from './tbk-records.ts'
@@ -94,27 +95,30 @@ export async function recordRelation(db: Db, partner: ShoppingPartner, userId: n
   await db.updateTable('taobao_accounts').set({ relation_id: relationId, related_at: Date.now() }).where('user_id', '=', userId).execute()
 }
 
+/** What a goods poster and a share carry: the user's link, its QR code and a text to paste with it. */
+export async function posterInfo(db: Db, partner: ShoppingPartner, userId: number, goods: CatalogueGoods, origin: string, content?: string) {
+  const link = await userLink(db, partner, userId, goods, origin)
+  const record = goodsRecord(goods, origin)
+  const text = content?.trim() || goods.goods_content || goods.title
+  return {
+    goods_img_url: record.goods_img_url,
+    qr_url: qrPicture(origin, link.jump_url),
+    share_url: link.jump_url,
+    share_content: `${text}\n【${platformLabels[goods.tjp] ?? ''}】${goods.title}\n券后￥${record.final_price}  原价￥${record.original_price}\n下单链接：${link.jump_url}`,
+  }
+}
+
 const PosterParams = Type.Composite([GoodsKey, Type.Object({ qr_type: Type.String({ default: 'goods', maxLength: 8 }), goods_content: Type.Optional(Type.String({ maxLength: 500 })) })])
 
 export const tbkLinkOps: OpModule = {
   tbkBuildUrl: handler(GoodsKey, async (ctx, key) => {
-    const userId = sessionUser(ctx)
-    return buildUrl(ctx.db, shoppingPartner(ctx.db), userId, await knownGoods(ctx, key), originOf(ctx.request))
+    const goods = await knownGoods(ctx, key)
+    return buildUrl(ctx.db, ctx.partners.shopping, sessionUser(ctx), goods, publicBase(ctx.request, ctx.settings))
   }),
 
   tbkHaibao: handler(PosterParams, async (ctx, params) => {
-    const userId = sessionUser(ctx)
     const goods = await knownGoods(ctx, params)
-    const origin = originOf(ctx.request)
-    const link = await userLink(ctx.db, shoppingPartner(ctx.db), userId, goods, origin)
-    const record = goodsRecord(goods, origin)
-    const content = params.goods_content?.trim() || goods.goods_content || goods.title
-    return {
-      goods_img_url: record.goods_img_url,
-      qr_url: qrPicture(origin, link.jump_url),
-      share_url: link.jump_url,
-      share_content: `${content}\n【${platformLabels[goods.tjp] ?? ''}】${goods.title}\n券后￥${record.final_price}  原价￥${record.original_price}\n下单链接：${link.jump_url}`,
-    }
+    return posterInfo(ctx.db, ctx.partners.shopping, sessionUser(ctx), goods, publicBase(ctx.request, ctx.settings), params.goods_content)
   }),
 
   tbkBindTb: handler(
@@ -125,9 +129,9 @@ export const tbkLinkOps: OpModule = {
   tbkRelationRecord: handler(Type.Object({ type: Type.Union([Type.Literal(0), Type.Literal(1)], { default: 0 }) }, { additionalProperties: true }), async (ctx, { type }) => {
     const userId = sessionUser(ctx)
     if (type === 1) {
-      await recordRelation(ctx.db, shoppingPartner(ctx.db), userId)
+      await recordRelation(ctx.db, ctx.partners.shopping, userId)
       return { url: '' }
     }
-    return { url: await relationPage(ctx.db, userId, originOf(ctx.request)) }
+    return { url: await relationPage(ctx.db, userId, publicBase(ctx.request, ctx.settings)) }
   }),
 }

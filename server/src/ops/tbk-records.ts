@@ -15,7 +15,7 @@ export function userCommission(goods: Pick<CatalogueGoods, 'final_price' | 'comm
   return Math.floor((goods.final_price * goods.commission_rate * USER_COMMISSION_SHARE) / 10_000)
 }
 
-/** A catalogue row as the screens read it. */
+/** A catalogue row as the cards read it. */
 export function goodsRecord(g: CatalogueGoods, origin: string): Static<typeof GoodsRecord> {
   const commission = yuan(userCommission(g))
   const coupon = yuan(g.coupon_amount)
@@ -25,7 +25,6 @@ export function goodsRecord(g: CatalogueGoods, origin: string): Static<typeof Go
     title: g.title,
     short_title: g.short_title,
     goods_img_url: goodsPicture(origin, g.tjp, g.goods_id),
-    goods_gallery_urls: Array.from({ length: g.gallery_count }, (_, n) => ({ url: goodsPicture(origin, g.tjp, g.goods_id, `g${n + 1}`) })),
     final_price: yuan(g.final_price),
     original_price: yuan(g.original_price),
     coupon: { discount: coupon, start_time: g.coupon_start, end_time: g.coupon_end },
@@ -41,6 +40,12 @@ export function goodsRecord(g: CatalogueGoods, origin: string): Static<typeof Go
     goods_content: g.goods_content,
   }
 }
+
+/** The whole record the detail shows, with its gallery. */
+export const goodsDetail = (g: CatalogueGoods, origin: string): Static<typeof GoodsRecord> => ({
+  ...goodsRecord(g, origin),
+  goods_gallery_urls: Array.from({ length: g.gallery_count }, (_, n) => ({ url: goodsPicture(origin, g.tjp, g.goods_id, `g${n + 1}`) })),
+})
 
 export const descriptionPictures = (g: CatalogueGoods, origin: string) =>
   Array.from({ length: g.desc_count }, (_, n) => goodsPicture(origin, g.tjp, g.goods_id, `d${n + 1}`))

@@ -1,9 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { refuse } from '../envelope.ts'
-import { channelNames, shoppingPartner, sortNames, type ChannelName, type SortName } from '../partners/shopping.ts'
-import { originOf, rowPicture } from '../partners/shopping-urls.ts'
+import { channelNames, sortNames, type ChannelName, type GoodsQuery, type SortName } from '../partners/shopping.ts'
+import { rowPicture } from '../partners/shopping-urls.ts'
+import { absolute, publicBase } from '../web/urls.ts'
+import { readAction } from '../content/actions.ts'
 import { handler, type OpContext, type OpModule } from './define.ts'
-import { descriptionPictures, goodsRecord } from './tbk-records.ts'
+import { descriptionPictures, goodsDetail, goodsRecord } from './tbk-records.ts'
 import { recognise } from './tbk-clipboard.ts'
 
 const Tjp = Type.String({ maxLength: 16 })
@@ -11,6 +13,8 @@ const Page = Type.Integer({ minimum: 1, maximum: 500, default: 1 })
 const CateId = Type.Integer({ minimum: 0, default: 0 })
 const Scene = Type.String({ maxLength: 32, default: '' })
 const Sort = Type.String({ maxLength: 16, default: 'default' })
+// Generous: the clipboard popup searches whatever was copied; only its first terms count.
+const Keyword = Type.String({ maxLength: 10_000, default: '' })
 
 /** The identifying fields of a goods record the app sends back whole; everything else in it is ignored. */
 export const GoodsKey = Type.Object({ goods_id: Type.String({ minLength: 1, maxLength: 32 }), tjp: Type.String({ maxLength: 16, default: 'jd' }) })
@@ -19,22 +23,22 @@ const FeedParams = Type.Object({ tjp: Tjp, page: Page, cate_id: CateId, type: Ty
 
 const sortOf = (name: string): SortName => ((sortNames as readonly string[]).includes(name) ? (name as SortName) : 'default')
 
-async function feed(ctx: OpContext, query: Parameters<ReturnType<typeof shoppingPartner>['goodsPage']>[0]) {
-  const origin = originOf(ctx.request)
-  const list = await shoppingPartner(ctx.db).goodsPage(query)
+async function feed(ctx: OpContext, query: GoodsQuery) {
+  const origin = publicBase(ctx.request, ctx.settings)
+  const list = await ctx.partners.shopping.goodsPage(query)
   return { list: list.map((g) => goodsRecord(g, origin)) }
 }
 
 /** The goods named by a record the app sent, looked up afresh; unknown goods are refused. */
 export async function knownGoods(ctx: OpContext, key: Static<typeof GoodsKey>) {
-  const goods = await shoppingPartner(ctx.db).goods(key.tjp, key.goods_id)
+  const goods = await ctx.partners.shopping.goods(key.tjp, key.goods_id)
   return goods ?? refuse('商品不存在或已下架')
 }
 
 async function layoutPictures(ctx: OpContext, area: string, section: string) {
-  const origin = originOf(ctx.request)
+  const origin = publicBase(ctx.request, ctx.settings)
   const rows = await ctx.db.selectFrom('layout_items').select(['id', 'title', 'image', 'action']).where('area', '=', area).where('section', '=', section).orderBy('sort').execute()
-  return rows.map((r) => ({ ...JSON.parse(r.action), title: r.title, image: r.image || rowPicture(origin, 'layout', r.id) }))
+  return rows.map((r) => ({ ...readAction(r.action, origin), title: r.title, image: r.image ? absolute(origin, r.image) : rowPicture(origin, 'layout', r.id) }))
 }
 
 export const tbkOps: OpModule = {
@@ -82,7 +86,7 @@ export const tbkOps: OpModule = {
   ),
 
   tbkSearch: handler(
-    Type.Object({ tjp: Tjp, page: Page, keyword: Type.String({ maxLength: 100, default: '' }), sort_name: Sort, cate_id: CateId }),
+    Type.Object({ tjp: Tjp, page: Page, keyword: Keyword, sort_name: Sort, cate_id: CateId }),
     (ctx, p) => feed(ctx, { tjp: p.tjp, page: p.page, keyword: p.keyword, sort: sortOf(p.sort_name), categoryId: p.cate_id }),
   ),
 
@@ -90,12 +94,12 @@ export const tbkOps: OpModule = {
     (await db.selectFrom('hot_words').select('word').orderBy('sort').execute()).map((r) => r.word),
   ),
 
-  tbkSearchClipboard: handler(Type.Object({ keyword: Type.String({ maxLength: 2000, default: '' }) }), async (ctx, { keyword }) => {
-    const goods = await recognise(shoppingPartner(ctx.db), ctx.db, keyword)
-    return goods ? goodsRecord(goods, originOf(ctx.request)) : {}
+  tbkSearchClipboard: handler(Type.Object({ keyword: Keyword }), async (ctx, { keyword }) => {
+    const goods = await recognise(ctx.partners.shopping, ctx.db, keyword.slice(0, 2000))
+    return goods ? goodsRecord(goods, publicBase(ctx.request, ctx.settings)) : {}
   }),
 
-  tbkGoodsDetail: handler(GoodsKey, async (ctx, key) => goodsRecord(await knownGoods(ctx, key), originOf(ctx.request))),
+  tbkGoodsDetail: handler(GoodsKey, async (ctx, key) => goodsDetail(await knownGoods(ctx, key), publicBase(ctx.request, ctx.settings))),
 
-  tbkGoodsDesc: handler(GoodsKey, async (ctx, key) => descriptionPictures(await knownGoods(ctx, key), originOf(ctx.request))),
+  tbkGoodsDesc: handler(GoodsKey, async (ctx, key) => descriptionPictures(await knownGoods(ctx, key), publicBase(ctx.request, ctx.settings))),
 }

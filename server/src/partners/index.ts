@@ -1,7 +1,9 @@
 import type { Db } from '../db/index.ts'
+import { demoDeliveryPartner } from './delivery-demo.ts'
 import { districtGeocoder } from './geocoding.ts'
 import { demoIdentity } from './identity.ts'
 import { sandboxPayment } from './payment.ts'
+import { demoShoppingPartner } from './shopping-demo.ts'
 import { demoPayout } from './payout.ts'
 import { SmsSink } from './sms.ts'
 
@@ -19,6 +21,8 @@ const factories = {
   payment: () => sandboxPayment,
   payout: () => demoPayout(),
   geocoding: ({ db }: PartnerDeps) => districtGeocoder(db),
+  shopping: ({ db }: PartnerDeps) => demoShoppingPartner(db),
+  delivery: () => demoDeliveryPartner,
 }
 
 export type Partners = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

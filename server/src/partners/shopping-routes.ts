@@ -19,7 +19,8 @@ export function shoppingRoutes(db: Db) {
       const m = /^(\d{1,32})(?:-([gd]\d{1,2}))?\.svg$/.exec(req.params.file)
       return svg(reply, m ? await goodsSvg(db, req.params.tjp, m[1], m[2] ?? '') : undefined)
     })
-    app.get<{ Params: { file: string } }>('/static/pics/qr/:file', async (req, reply) => svg(reply, qrSvg(req.params.file.replace(/\.svg$/, ''))))
+    // A query, not a path segment: signed texts outgrow the router's limit on a parameter's length.
+    app.get<{ Querystring: { text?: string } }>('/static/pics/qr.svg', async (req, reply) => svg(reply, qrSvg(String(req.query.text ?? ''))))
     app.get<{ Params: { kind: string; file: string } }>('/static/pics/:kind/:file', async (req, reply) => {
       const m = /^(\d{1,10})\.svg$/.exec(req.params.file)
       const kind = kinds.find((k) => k === req.params.kind)

@@ -23,7 +23,9 @@ export function titleContains(db: Db, eb: ExpressionBuilder<Database, 'goods'>, 
     terms.map((t) =>
       [...t].length >= TRIGRAM
         ? sql<SqlBool>`goods.id in (select rowid from goods_fts where goods_fts match ${`"${t.replace(/"/g, '""')}"`})`
-        : sql<SqlBool>`instr(lower(goods.title), lower(${t})) > 0`,
+        : /[A-Za-z]/.test(t)
+          ? sql<SqlBool>`instr(lower(goods.title), ${t.toLowerCase()}) > 0`
+          : sql<SqlBool>`instr(goods.title, ${t}) > 0`,
     ),
   )
 }

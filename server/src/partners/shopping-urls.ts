@@ -1,10 +1,4 @@
-import type { FastifyRequest } from 'fastify'
 import { sign } from '../signing.ts'
-
-/** The address the caller reached this service at, so links and pictures work from any host. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
-}
 
 /** The picture of a goods item: `part` is "" for the main one, "g<n>" for a gallery one, "d<n>" for a description one. */
 export const goodsPicture = (origin: string, tjp: string, goodsId: string, part = '') =>
@@ -14,4 +8,4 @@ export const goodsPicture = (origin: string, tjp: string, goodsId: string, part 
 export const rowPicture = (origin: string, kind: 'layout' | 'movie' | 'live', id: number) => `${origin}/static/pics/${kind}/${id}.svg`
 
 /** A QR code of `text`; signed, so the service draws codes only for texts it handed out. */
-export const qrPicture = (origin: string, text: string) => `${origin}/static/pics/qr/${sign(text)}.svg`
+export const qrPicture = (origin: string, text: string) => `${origin}/static/pics/qr.svg?text=${sign(text)}`

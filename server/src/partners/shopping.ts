@@ -1,6 +1,3 @@
-import type { Db } from '../db/index.ts'
-import { demoShoppingPartner } from './shopping-demo.ts'
-
 /** The sort orders the feeds and the search offer. */
 export const sortNames = ['default', 'sales', 'price'] as const
 export type SortName = (typeof sortNames)[number]
@@ -62,8 +59,4 @@ export interface ShoppingPartner {
   link(goods: CatalogueGoods, code: string, origin: string, relationId: string | null): PartnerLink
   /** The relation id the platform assigns to an authorised Taobao account. */
   registerRelation(openId: string): Promise<string>
-}
-
-export function shoppingPartner(db: Db): ShoppingPartner {
-  return demoShoppingPartner(db)
 }

@@ -1,4 +1,5 @@
-import type { Insertable } from 'kysely'
+import { sql, type Insertable, type Kysely } from 'kysely'
+import { isPostgres } from '../db/dialect.ts'
 import type { Db } from '../db/index.ts'
 import type { GoodsTable } from '../db/schema/catalogue.ts'
 import { adjectives, categoryWords, platformCategories } from './catalogue-vocabulary.ts'
@@ -28,8 +29,6 @@ const pickupCities = [
   { name: '重庆', lat: 29.563, lng: 106.5516 },
 ]
 
-export const CATALOGUE_SIZE = platforms.reduce((n, p) => n + p.count, 0)
-
 /** A small deterministic generator (mulberry32), so every seeding yields the same catalogue. */
 function random(seed: number) {
   let a = seed >>> 0
@@ -51,11 +50,15 @@ const couponSteps = [2, 3, 5, 10, 20, 30, 50, 100]
 
 const BATCH = 1000
 
-/**
- * Seeds categories, shops and goods for every platform. Coupons run from a few days before the day of
- * seeding to some weeks after it; everything else depends only on the fixed seed.
- */
-export async function seedCatalogueGoods(db: Db, today = Date.now()): Promise<void> {
+export interface CatalogueOptions {
+  /** Coupons run from a few days before this day to some weeks after it. */
+  today?: number
+  /** Goods per platform as a multiple of the demo's (benchmarks load five times as many). */
+  scale?: number
+}
+
+/** Seeds categories, shops and goods for every platform; apart from coupon dates, the same every time. */
+export async function seedCatalogueGoods(db: Db, { today = Date.now(), scale = 1 }: CatalogueOptions = {}): Promise<void> {
   const rnd = random(20_261_222)
   const rows: Insertable<GoodsTable>[] = []
   for (const platform of platforms) {
@@ -67,7 +70,7 @@ export async function seedCatalogueGoods(db: Db, today = Date.now()): Promise<vo
       .execute()
     const shopsByCategory = await seedShops(db, platform, categories, rnd)
     const titles = new Set<string>()
-    for (let i = 0; i < platform.count; i++) {
+    for (let i = 0, count = Math.round(platform.count * scale); i < count; i++) {
       const category = categories[i % categories.length]
       const words = categoryWords[category.name]
       const product = rnd.pick(words.products)
@@ -113,7 +116,21 @@ export async function seedCatalogueGoods(db: Db, today = Date.now()): Promise<vo
       })
     }
   }
-  for (let i = 0; i < rows.length; i += BATCH) await db.insertInto('goods').values(rows.slice(i, i + BATCH)).execute()
+  await insertGoods(db, rows)
+}
+
+/**
+ * PostgreSQL takes the whole catalogue as one array per column, far quicker than thousands of bound
+ * values; SQLite binds batches of rows.
+ */
+async function insertGoods(db: Db, rows: Insertable<GoodsTable>[]): Promise<void> {
+  if (!isPostgres(db as unknown as Kysely<unknown>)) {
+    for (let i = 0; i < rows.length; i += BATCH) await db.insertInto('goods').values(rows.slice(i, i + BATCH)).execute()
+    return
+  }
+  const columns = Object.keys(rows[0]) as (keyof Insertable<GoodsTable>)[]
+  const arrays = columns.map((c) => sql`${rows.map((r) => r[c])}::${sql.raw(typeof rows[0][c] === 'number' ? 'integer[]' : 'text[]')}`)
+  await sql`insert into goods (${sql.join(columns.map((c) => sql.ref(c)))}) select * from unnest(${sql.join(arrays)})`.execute(db)
 }
 
 type Rnd = ReturnType<typeof random>

@@ -17,6 +17,7 @@ export interface FileStorage {
 const KEY = /^[a-z_]+\/[0-9a-f]{32}\.[a-z0-9]{3,4}$/
 
 export function localStorage(root: string): FileStorage {
+  fs.mkdirSync(root, { recursive: true })
   const fileOf = (key: string) => {
     if (!KEY.test(key)) throw new Error(`not a storage key: ${key}`)
     return path.join(root, key)

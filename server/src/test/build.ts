@@ -1,14 +1,12 @@
-import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import pg from 'pg'
-import { onTestFinished } from 'vitest'
+import { inject, onTestFinished } from 'vitest'
 import { buildApp, type BuildOptions } from '../app.ts'
 import { readSettings, type Settings } from '../config.ts'
 import { migrate, openDatabase, type Db } from '../db/index.ts'
-import { seedIfEmpty } from '../seed/index.ts'
+import { copyTemplate } from './databases.ts'
 
 export interface TestServer {
   app: FastifyInstance
@@ -17,36 +15,18 @@ export interface TestServer {
 }
 
 /**
- * A fresh, migrated and seeded database: a new SQLite file, or, when DATABASE_URL names a PostgreSQL
- * server, a schema of its own there, so test files running side by side never see each other's rows.
+ * A fresh, migrated and seeded database of its own (a copy of the run's seeded template), so test
+ * files running side by side never see each other's rows; on PostgreSQL when DATABASE_URL names one.
+ * `{ seed: false }` leaves it empty, as a first start finds it.
  */
-export async function freshDatabase(): Promise<Db> {
-  const url = process.env.DATABASE_URL
-  if (url?.startsWith('postgres')) {
-    const schema = `t_${crypto.randomBytes(6).toString('hex')}`
-    const admin = new pg.Client({ connectionString: url })
-    await admin.connect()
-    await admin.query(`CREATE SCHEMA ${schema}`)
-    await admin.end()
-    const scoped = new URL(url)
-    scoped.searchParams.set('options', `-c search_path=${schema}`)
-    const db = await openDatabase(scoped.toString())
-    // The schema itself is dropped after the run (see global-setup.ts).
-    onTestFinished(() => db.destroy())
-    return prepare(db)
-  }
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lcf-test-'))
-  const db = await openDatabase(`sqlite:${path.join(dir, 'app.db')}`)
+export async function freshDatabase({ seed = true } = {}): Promise<Db> {
+  const copy = await copyTemplate(inject('databaseTemplate'), { seeded: seed })
+  const db = await openDatabase(copy.url)
   onTestFinished(async () => {
     await db.destroy()
-    fs.rmSync(dir, { recursive: true, force: true })
+    await copy.remove()
   })
-  return prepare(db)
-}
-
-async function prepare(db: Db): Promise<Db> {
   await migrate(db)
-  await seedIfEmpty(db)
   return db
 }
 

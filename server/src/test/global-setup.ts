@@ -1,20 +1,16 @@
-import pg from 'pg'
+import type { TestProject } from 'vitest/node'
+import { createTemplate, dropTestDatabases, type TemplateInfo } from './databases.ts'
 
-/**
- * On PostgreSQL every test gets a schema of its own. They are dropped here, once no test runs:
- * dropping one while another test's migrator lists the catalogue makes that migrator fail.
- */
-async function dropTestSchemas(): Promise<void> {
-  const url = process.env.DATABASE_URL
-  if (!url?.startsWith('postgres')) return
-  const client = new pg.Client({ connectionString: url })
-  await client.connect()
-  const { rows } = await client.query<{ name: string }>(`select nspname as name from pg_namespace where nspname like 't\\_%'`)
-  for (const { name } of rows) await client.query(`DROP SCHEMA "${name}" CASCADE`)
-  await client.end()
+declare module 'vitest' {
+  export interface ProvidedContext {
+    databaseTemplate: TemplateInfo
+  }
 }
 
-export async function setup(): Promise<() => Promise<void>> {
-  await dropTestSchemas()
-  return dropTestSchemas
+/** Seeds the template every test database is copied from, and cleans up the server afterwards. */
+export async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const url = process.env.DATABASE_URL
+  await dropTestDatabases(url)
+  project.provide('databaseTemplate', await createTemplate(url))
+  return () => dropTestDatabases(url)
 }

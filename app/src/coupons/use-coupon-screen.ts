@@ -1,0 +1,28 @@
+import type { CouponPlatform } from './platforms.ts'
+import { useCouponLayout } from './use-coupon-layout.ts'
+import { useCouponShare } from './use-coupon-share.ts'
+import { usePersonalQr } from './use-personal-qr.ts'
+import { useTakeCoupon } from './use-take-coupon.ts'
+
+/**
+ * What every coupon screen does when it is created: ask for its layout, the user's QR code (while
+ * logged in, and again at each login) and its share card; and what its coupon elements do when tapped.
+ */
+export function useCouponScreen(platform: CouponPlatform) {
+  const layout = useCouponLayout(platform)
+  const qr = usePersonalQr(platform)
+  const coupon = useTakeCoupon(platform)
+  const share = useCouponShare(platform.share)
+
+  void layout.load()
+  void qr.load()
+  void share.load()
+
+  return {
+    view: layout.view,
+    qrUrl: qr.qrUrl,
+    take: coupon.take,
+    takeMain: () => coupon.take(platform.mainQuery),
+    share: share.share,
+  }
+}

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest'
+import type { Db } from '../db/index.ts'
+import { freshDatabase } from '../test/build.ts'
+import { seedIfEmpty } from './index.ts'
+
+const seeded = ['tab_items', 'adverts', 'share_infos', 'tool_items', 'normal_actions', 'web_pages', 'settings', 'districts'] as const
+const counts = async (db: Db) => Promise.all(seeded.map(async (t) => Number((await db.selectFrom(t).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)))
+
+describe('seed', () => {
+  it('fills an empty database once, even when several instances start together', async () => {
+    const once = await counts(await freshDatabase())
+    expect(once.every((n) => n > 0)).toBe(true)
+    const db = await freshDatabase({ seed: false })
+    const results = await Promise.all([seedIfEmpty(db), seedIfEmpty(db), seedIfEmpty(db)])
+    expect(results.filter(Boolean)).toHaveLength(1)
+    expect(await counts(db)).toEqual(once)
+    expect(await seedIfEmpty(db)).toBe(false)
+  })
+})
