@@ -31,14 +31,3 @@ export async function scrollToBottom(page: Page): Promise<void> {
     el?.scrollTo(0, el.scrollHeight)
   })
 }
-
-/**
- * Answers the server's QR pictures with a stand-in square. The server refuses its own QR addresses for
- * real links (414: the signed text exceeds the router's path-parameter limit); reported to the catalogue.
- * The flows under test are the poster and the saves, not the QR drawing.
- */
-export async function standInQrPictures(page: Page): Promise<void> {
-  await page.route('**/static/pics/qr/**', (route) =>
-    route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200"/></svg>' }),
-  )
-}

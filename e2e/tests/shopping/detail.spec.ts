@@ -1,6 +1,6 @@
 import { expect, test } from '../../fixtures.ts'
 import { serverDatabase } from '../../accounts.ts'
-import { firstGoods, goodsDetail, popupsSeenToday, standInQrPictures } from './catalogue.ts'
+import { firstGoods, goodsDetail, popupsSeenToday } from './catalogue.ts'
 
 test.describe('goods detail', () => {
   test('opens from a card with the goods the card showed', async ({ page, request, shell }) => {
@@ -72,7 +72,6 @@ test.describe('goods detail', () => {
   test('the goods poster is drawn with the user’s code and saved', async ({ page, request, account, shell }) => {
     void account
     const goods = await firstGoods(request, 'jd')
-    await standInQrPictures(page)
     await page.goto(`/#/pages/tbk/detail?goods_id=${goods.goods_id}&tjp=jd`)
     await expect(page.getByRole('heading', { name: goods.title })).toBeVisible()
     await page.getByRole('button', { name: '商品海报' }).click()
@@ -87,8 +86,7 @@ test.describe('goods detail', () => {
       void account
       const goods = await firstGoods(request, 'jd')
       await shell.device({ album })
-      await standInQrPictures(page)
-      await page.goto(`/#/pages/tbk/detail?goods_id=${goods.goods_id}&tjp=jd`)
+        await page.goto(`/#/pages/tbk/detail?goods_id=${goods.goods_id}&tjp=jd`)
       await expect(page.getByRole('heading', { name: goods.title })).toBeVisible()
       await page.getByRole('button', { name: /分享赚/ }).click()
       const popup = page.locator('.share')
