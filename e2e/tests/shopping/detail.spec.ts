@@ -36,9 +36,6 @@ test.describe('goods detail', () => {
   ]
   for (const c of buys) {
     test(`buys on ${c.name}`, async ({ page, request, account, shell }) => {
-      // Blocked: the Taobao plug-in stand-in's login hands over no authorisation data for tbkBindTb, and
-      // the user record always answers is_bind_taobao 0, so the binding is asked for and refused.
-      test.fixme(!!c.taobaoBound, 'Taobao binding needs the login data and the bound flag')
       if (c.taobaoBound) {
         const db = await serverDatabase()
         await db.insertInto('taobao_accounts').values({ user_id: account.userId, open_id: `tb-${account.userId}`, nick: '', bound_at: Date.now() }).execute()
