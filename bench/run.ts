@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startupJs } from './bundle.ts'
+import { shoppingFigures } from './feed-scroll.ts'
 import { freePort, measure, scratchDatabase, sessionToken, startServer, stop } from './throughput.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -56,4 +57,5 @@ async function throughput() {
 }
 
 await bundles()
+await shoppingFigures(root, line)
 await throughput()

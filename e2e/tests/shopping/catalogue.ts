@@ -17,6 +17,12 @@ export async function firstGoods(request: APIRequestContext, tjp: string): Promi
   return data.list[0]
 }
 
+/** The full record of a goods item, as the detail screen gets it. */
+export async function goodsDetail(request: APIRequestContext, goods: Goods): Promise<Goods & { goods_gallery_urls: unknown[] }> {
+  const answer = await request.post('/xcx.tbk.goods/detail', { data: { goods_id: goods.goods_id, tjp: goods.tjp } })
+  return (await answer.json()).data
+}
+
 /** Scrolls the screen on top to its bottom. */
 export async function scrollToBottom(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -24,15 +30,4 @@ export async function scrollToBottom(page: Page): Promise<void> {
     const el = scrollers.at(-1)
     el?.scrollTo(0, el.scrollHeight)
   })
-}
-
-/**
- * Answers the server's QR pictures with a stand-in square. The server refuses its own QR addresses for
- * real links (414: the signed text exceeds the router's path-parameter limit); reported to the catalogue.
- * The flows under test are the poster and the saves, not the QR drawing.
- */
-export async function standInQrPictures(page: Page): Promise<void> {
-  await page.route('**/static/pics/qr/**', (route) =>
-    route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200"/></svg>' }),
-  )
 }

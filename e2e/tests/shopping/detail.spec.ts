@@ -1,6 +1,6 @@
 import { expect, test } from '../../fixtures.ts'
 import { serverDatabase } from '../../accounts.ts'
-import { firstGoods, popupsSeenToday, standInQrPictures } from './catalogue.ts'
+import { firstGoods, goodsDetail, popupsSeenToday } from './catalogue.ts'
 
 test.describe('goods detail', () => {
   test('opens from a card with the goods the card showed', async ({ page, request, shell }) => {
@@ -36,9 +36,6 @@ test.describe('goods detail', () => {
   ]
   for (const c of buys) {
     test(`buys on ${c.name}`, async ({ page, request, account, shell }) => {
-      // Blocked: the Taobao plug-in stand-in's login hands over no authorisation data for tbkBindTb, and
-      // the user record always answers is_bind_taobao 0, so the binding is asked for and refused.
-      test.fixme(!!c.taobaoBound, 'Taobao binding needs the login data and the bound flag')
       if (c.taobaoBound) {
         const db = await serverDatabase()
         await db.insertInto('taobao_accounts').values({ user_id: account.userId, open_id: `tb-${account.userId}`, nick: '', bound_at: Date.now() }).execute()
@@ -72,7 +69,6 @@ test.describe('goods detail', () => {
   test('the goods poster is drawn with the user’s code and saved', async ({ page, request, account, shell }) => {
     void account
     const goods = await firstGoods(request, 'jd')
-    await standInQrPictures(page)
     await page.goto(`/#/pages/tbk/detail?goods_id=${goods.goods_id}&tjp=jd`)
     await expect(page.getByRole('heading', { name: goods.title })).toBeVisible()
     await page.getByRole('button', { name: '商品海报' }).click()
@@ -87,13 +83,12 @@ test.describe('goods detail', () => {
       void account
       const goods = await firstGoods(request, 'jd')
       await shell.device({ album })
-      await standInQrPictures(page)
-      await page.goto(`/#/pages/tbk/detail?goods_id=${goods.goods_id}&tjp=jd`)
+        await page.goto(`/#/pages/tbk/detail?goods_id=${goods.goods_id}&tjp=jd`)
       await expect(page.getByRole('heading', { name: goods.title })).toBeVisible()
       await page.getByRole('button', { name: /分享赚/ }).click()
       const popup = page.locator('.share')
       await expect(popup.getByText('分享商品', { exact: true })).toBeVisible()
-      const pictures = (goods.goods_gallery_urls as unknown[]).length
+      const pictures = Math.min(8, (await goodsDetail(request, goods)).goods_gallery_urls.length)
       await expect(popup.getByText(`1/${pictures + 1}`)).toBeVisible()
       await popup.getByText('全选').click()
       await expect(popup.getByText(`${pictures + 1}/${pictures + 1}`)).toBeVisible()

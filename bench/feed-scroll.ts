@@ -1,0 +1,118 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { build, type Manifest } from 'vite'
+import { freePort, scratchDatabase, startServer, stop } from './throughput.ts'
+
+export interface ChunkFigure {
+  screen: string
+  gzipBytes: number
+}
+
+export interface ScrollFigure {
+  cards: number
+  longestTaskMs: number
+  nodesAt50: number
+  nodesAt1000: number
+}
+
+const gz = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
+
+function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
+  const chunk = manifest[key]
+  if (!chunk || seen.has(chunk.file)) return seen
+  seen.add(chunk.file)
+  for (const dep of chunk.imports ?? []) closure(manifest, dep, seen)
+  return seen
+}
+
+/** Builds the app with a manifest: each screen's own JS (what it loads beyond the entry), gzipped. */
+export async function screenChunks(appRoot: string, outDir: string): Promise<ChunkFigure[]> {
+  await build({ root: appRoot, logLevel: 'silent', build: { outDir, manifest: true, emptyOutDir: true } })
+  const manifest = JSON.parse(fs.readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
+  const entry = closure(manifest, 'index.html')
+  return Object.entries(manifest)
+    .filter(([key, chunk]) => chunk.isDynamicEntry && key.startsWith('src/pages/'))
+    .map(([key]) => ({
+      screen: key.replace(/^src\/pages\//, '').replace(/\.vue$/, ''),
+      gzipBytes: [...closure(manifest, key)].filter((f) => f.endsWith('.js') && !entry.has(f)).reduce((sum, f) => sum + gz(path.join(outDir, f)), 0),
+    }))
+}
+
+/**
+ * Scrolls the home feed in Chromium at 4x CPU slowdown until it shows `cards` goods cards, and reports
+ * the longest main-thread task and the document's element count at 50 and at the end.
+ */
+export async function feedScroll(serverRoot: string, appDist: string, cards = 1000): Promise<ScrollFigure> {
+  const db = scratchDatabase()
+  const port = await freePort()
+  // The build above leaves NODE_ENV=production in this process; the bench server runs as in development.
+  const server = await startServer('src/main.ts', serverRoot, { NODE_ENV: 'development', PORT: String(port), DATABASE_URL: db.url, LOG_LEVEL: 'warn', APP_DIST: appDist, RATE_LIMIT_PER_MINUTE: '1000000' })
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    await page.addInitScript(() => {
+      localStorage.setItem('index_popup_time', JSON.stringify('shown'))
+      ;(window as any).__longest = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) (window as any).__longest = Math.max((window as any).__longest, e.duration)
+      }).observe({ type: 'longtask', buffered: false })
+    })
+    // BENCH_PLAIN_PICTURES=1 answers every drawn picture with one pixel, to tell the screen's own cost from the pictures'.
+    if (process.env.BENCH_PLAIN_PICTURES) await page.route('**/static/pics/**', (r) => r.fulfill({ contentType: 'image/png', body: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64') }))
+    await page.goto(`http://127.0.0.1:${port}/`)
+    const feed = page.locator('[data-route="/pages/index/index"] .goods-card')
+    await feed.first().waitFor()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // Start counting once the screen is up: what is measured is the scrolling.
+    await page.evaluate(() => ((window as any).__longest = 0))
+    const count = () => feed.count()
+    const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length)
+    let nodesAt50 = 0
+    const deadline = Date.now() + 240_000
+    while ((await count()) < cards && Date.now() < deadline) {
+      const before = await count()
+      if (!nodesAt50 && before >= 50) nodesAt50 = await nodes()
+      // A person's scroll: steps of a screen height, then the end of the list.
+      await page.evaluate(async () => {
+        const el = document.querySelector<HTMLElement>('[data-route="/pages/index/index"] [data-screen-scroll]')!
+        for (let y = el.scrollTop; y < el.scrollHeight - el.clientHeight; y += 700) {
+          el.scrollTop = y
+          await new Promise(requestAnimationFrame)
+        }
+        el.scrollTop = el.scrollHeight
+      })
+      // Reaching the end while a page is still out loads nothing: leave the end and come back.
+      await page
+        .waitForFunction((n) => document.querySelectorAll('[data-route="/pages/index/index"] .goods-card').length > n, before, { timeout: 3000, polling: 250 })
+        .catch(() => page.evaluate(() => document.querySelector<HTMLElement>('[data-route="/pages/index/index"] [data-screen-scroll]')!.scrollBy(0, -1500)))
+    }
+    const longestTaskMs = await page.evaluate(() => (window as any).__longest as number)
+    return { cards: await count(), longestTaskMs, nodesAt50, nodesAt1000: await nodes() }
+  } finally {
+    await browser.close()
+    await stop(server)
+    db.remove()
+  }
+}
+
+/** Prints the shopping screens' figures beside their budgets. */
+export async function shoppingFigures(root: string, line: (name: string, figure: string, budget: string, within: boolean) => void): Promise<void> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lcf-bench-app-'))
+  try {
+    const chunks = await screenChunks(path.join(root, 'app'), outDir)
+    const largest = chunks.reduce((a, b) => (b.gzipBytes > a.gzipBytes ? b : a))
+    const shown = chunks.filter((c) => /^(index\/(index|tbk)|tbk\/)/.test(c.screen))
+    for (const c of shown.includes(largest) ? shown : [...shown, largest]) {
+      line(`screen chunk ${c.screen}, gzipped`, `${(c.gzipBytes / 1024).toFixed(1)} KB`, '60.0 KB', c.gzipBytes <= 60 * 1024)
+    }
+    const scroll = await feedScroll(path.join(root, 'server'), outDir)
+    line(`home feed scrolled to ${scroll.cards} cards at 4x CPU slowdown, longest task`, `${scroll.longestTaskMs.toFixed(0)} ms`, '50 ms', scroll.longestTaskMs <= 50)
+    console.log(`        elements in the document: ${scroll.nodesAt50} at 50 cards, ${scroll.nodesAt1000} at ${scroll.cards}`)
+  } finally {
+    fs.rmSync(outDir, { recursive: true, force: true })
+  }
+}
