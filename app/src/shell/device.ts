@@ -35,6 +35,8 @@ export interface DeviceProfile {
   poster: 'ok' | 'fail'
   /** Outcome of each shopping plug-in (Taobao, JD, Pinduoduo) when asked to open a link or log in. */
   plugins: Record<'alibc' | 'jd' | 'pdd', 'ok' | 'fail' | 'cancel'>
+  /** The Taobao account the Taobao plug-in's login authorises. */
+  taobaoAccount: { openId: string; nick: string }
   /** The newest release the update check finds, when there is one. */
   update?: { version: string; note?: string; url?: string }
 }
@@ -57,6 +59,7 @@ export const defaultDevice: DeviceProfile = {
   online: true,
   poster: 'ok',
   plugins: { alibc: 'ok', jd: 'ok', pdd: 'ok' },
+  taobaoAccount: { openId: 'demo-taobao-user', nick: '淘宝用户' },
 }
 
 export interface DeviceLogEntry {

@@ -22,7 +22,11 @@ export function openPluginLink(plugin: PluginName, url: string, backUrl?: string
 
 /** Taobao's login, logout and its hidden registration page. */
 export const alibc = {
-  login: () => outcome('alibc', '授权登录', {}),
+  /** Resolves with the authorised account, as the plug-in's login does. */
+  login: async () => {
+    await outcome('alibc', '授权登录', {})
+    return { ...device.taobaoAccount }
+  },
   logout: () => outcome('alibc', '退出登录', {}),
   register: (url: string) => openPluginLink('alibc', url),
 }
