@@ -75,7 +75,8 @@ export async function buildApp({ db, appDist, logger = false, settings = readSet
 
   await rateLimits(app, settings)
   registerOperations(app, shared, operationModules)
-  await uploadRoutes(app, { db, settings, storage: storage ?? localStorage(settings.uploadDir) })
+  // In a context of its own: multipart parsing adds hooks to every request of the context it is in.
+  await app.register(uploadRoutes, { db, settings, storage: storage ?? localStorage(settings.uploadDir) })
   await pageRoutes(app, { db })
   await pictureRoutes(app)
   await app.register(shoppingRoutes(db))

@@ -42,6 +42,11 @@ export const Address = Type.Object({
   address: Type.String(),
 })
 
+/** Places a map search found: what the list shows and the GCJ-02 position the map moves to. */
+export const PlaceList = Type.Object({
+  list: Type.Array(Type.Object({ name: Type.String(), address: Type.String(), lat: Type.Number(), lng: Type.Number() })),
+})
+
 /** An uploaded file: its id, which later records name, and where it is served. */
 export const UploadedFile = Type.Object({ id: Type.Integer(), url: Type.String() })
 
@@ -50,5 +55,6 @@ export const contentAnswers = {
   getShareInfo: ShareInfo,
   getCenterTool: CenterTool,
   normalReq: NormalAction,
-  getAddressByLatLng: Address,
+  /** A position's district, or the places a keyword search found. */
+  getAddressByLatLng: Type.Union([Address, PlaceList]),
 }

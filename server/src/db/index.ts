@@ -29,14 +29,14 @@ function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  const cached = withStatementCache(sqlite)
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) })
-  embedded.set(db, { prepare: cached.prepare, get inTransaction() { return sqlite.inTransaction } })
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  embedded.set(db, { prepare: (text) => sqlite.prepare(text), get inTransaction() { return sqlite.inTransaction } })
   return db
 }
 
 /** The SQLite file behind a Kysely instance, for the few hot reads that run their statement directly. */
 export interface EmbeddedDatabase {
+  /** A statement of the caller's own, outside the statement cache, so it may change its modes. */
   prepare(sql: string): Sqlite.Statement
   readonly inTransaction: boolean
 }
@@ -55,7 +55,7 @@ const STATEMENT_CACHE_SIZE = 500
  * service sends the same few hundred query texts over and over, so their statements are kept.
  * Safe because every query runs to completion synchronously (nothing streams).
  */
-function withStatementCache(sqlite: Sqlite.Database): SqliteDatabase & { prepare(sql: string): Sqlite.Statement } {
+function withStatementCache(sqlite: Sqlite.Database): SqliteDatabase {
   const statements = new Map<string, Sqlite.Statement>()
   return {
     close: () => sqlite.close(),

@@ -17,6 +17,14 @@ describe('prepared reads', () => {
     expect(await byNickname(db, '乙', b + 1)).toEqual([])
   })
 
+  it('leave the same query text run through Kysely answering rows of named columns', async () => {
+    const db = await freshDatabase()
+    const id = await createUser(db, { nickname: '丁' })
+    await byNickname(db, '丁', 0)
+    const viaKysely = await db.selectFrom('users').select(['id', 'nickname']).where('nickname', '=', '丁').where('id', '>=', 0).orderBy('id').execute()
+    expect(viaKysely).toEqual([{ id, nickname: '丁' }])
+  })
+
   it('see the writes of the transaction they run in', async () => {
     const db = await freshDatabase()
     await db.transaction().execute(async (trx) => {

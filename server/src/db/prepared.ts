@@ -1,30 +1,55 @@
+import type Sqlite from 'better-sqlite3'
 import type { Compilable, CompiledQuery, Kysely } from 'kysely'
 import { embeddedDatabase } from './index.ts'
+
+interface Compiled<Row> {
+  query: CompiledQuery<Row>
+  /** For each query parameter, the argument it stands for, or -1 for a constant of the query. */
+  slots: number[]
+  /** On SQLite: the statement in raw mode and the function that turns its value arrays into rows. */
+  direct?: { statement: Sqlite.Statement; row: (values: unknown[]) => Row }
+}
+
+/**
+ * Rows as object literals of one shape, built from better-sqlite3's value arrays: much cheaper than
+ * the rows it builds itself (it adds each column to a fresh object by name), and objects of one
+ * shape keep the answer serializer on its fast path.
+ */
+function rowBuilder<Row>(columns: string[]): (values: unknown[]) => Row {
+  const fields = columns.map((name, i) => `${JSON.stringify(name)}: v[${i}]`)
+  return new Function('v', `return { ${fields.join(', ')} }`) as (values: unknown[]) => Row
+}
 
 /**
  * A hot read built and compiled once per database, then run with fresh values: building and
  * compiling a Kysely query costs several times more than running a small indexed read, and the
  * session check runs on every request. `build` receives stand-ins for the arguments; each run binds
- * the real ones in their place. On SQLite the cached statement runs directly, unless a transaction
- * holds the connection (the read then waits its turn through Kysely, as any query does).
+ * the real ones in their place. On SQLite the read runs its own statement directly, unless a
+ * transaction holds the connection (the read then waits its turn through Kysely, as any query does).
  */
 export function prepared<D extends Kysely<any>, Args extends (string | number)[], Row>(
   arity: Args['length'],
   build: (db: D, ...args: Args) => Compilable<Row>,
 ): (db: D, ...args: Args) => Promise<Row[]> {
   const standIns = Array.from({ length: arity }, (_, i) => `\u0000arg${i}\u0000`)
-  const compiledFor = new WeakMap<D, { query: CompiledQuery<Row>; slots: number[] }>()
-  return async (db, ...args) => {
-    let entry = compiledFor.get(db)
-    if (!entry) {
-      const query = build(db, ...(standIns as Args)).compile()
-      entry = { query, slots: query.parameters.map((p) => standIns.indexOf(p as string)) }
-      compiledFor.set(db, entry)
-    }
-    const { query, slots } = entry
-    const parameters = query.parameters.map((p, i) => (slots[i]! >= 0 ? args[slots[i]!] : p))
+  const compiledFor = new WeakMap<D, Compiled<Row>>()
+
+  function compile(db: D): Compiled<Row> {
+    const query = build(db, ...(standIns as Args)).compile()
+    const entry: Compiled<Row> = { query, slots: query.parameters.map((p) => standIns.indexOf(p as string)) }
     const sqlite = embeddedDatabase(db)
-    if (sqlite && !sqlite.inTransaction) return sqlite.prepare(query.sql).all(parameters) as Row[]
+    if (sqlite) {
+      const statement = sqlite.prepare(query.sql).raw(true)
+      entry.direct = { statement, row: rowBuilder(statement.columns().map((c) => c.name)) }
+    }
+    compiledFor.set(db, entry)
+    return entry
+  }
+
+  return async (db, ...args) => {
+    const { query, slots, direct } = compiledFor.get(db) ?? compile(db)
+    const parameters = query.parameters.map((p, i) => (slots[i]! >= 0 ? args[slots[i]!] : p))
+    if (direct && !embeddedDatabase(db)!.inTransaction) return (direct.statement.all(parameters) as unknown[][]).map(direct.row)
     return (await db.executeQuery<Row>({ ...query, parameters })).rows
   }
 }

@@ -3,6 +3,7 @@ import { Code } from '@lcf/contract'
 import { readAction } from '../content/actions.ts'
 import { contentSettings } from '../content/settings.ts'
 import { Refusal, refuse } from '../envelope.ts'
+import { addressOf } from '../partners/geocoding.ts'
 import { absolute, publicBase } from '../web/urls.ts'
 import { handler, type OpModule } from './define.ts'
 
@@ -10,6 +11,8 @@ import { handler, type OpModule } from './define.ts'
 const LIST_POSITIONS = new Set(['tbk_double_img', 'dy_top_img', 'test_eat_banner', 'test_eat_grid'])
 
 const NO_ADVERT = { open_type: '', id: '', show: false, type: 'custom', title: '', image: '', width: 0, height: 0, borderRadius: 0, adpid: '', intervals: 0 }
+
+const PLACES_PER_SEARCH = 20
 
 const Name = Type.String({ minLength: 1, maxLength: 32, pattern: '^[A-Za-z0-9_]+$' })
 
@@ -76,12 +79,23 @@ export const contentOps: OpModule = {
     },
   ),
 
+  /** A position's district (lat and lng), or the places whose names contain `keyword` (the map picker's search). */
   getAddressByLatLng: handler(
-    Type.Object({ lat: Type.Number({ minimum: -90, maximum: 90 }), lng: Type.Number({ minimum: -180, maximum: 180 }) }),
-    async ({ partners }, { lat, lng }) => {
+    Type.Object({
+      lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+      lng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+      keyword: Type.Optional(Type.String({ maxLength: 32 })),
+    }),
+    async ({ partners }, { lat, lng, keyword }) => {
+      const words = keyword?.trim()
+      if (words) {
+        const found = await partners.geocoding.search(words, PLACES_PER_SEARCH)
+        return { list: found.map((p) => ({ name: p.area, address: addressOf(p), lat: p.lat, lng: p.lng })) }
+      }
+      if (lat === undefined || lng === undefined) refuse('请输入要搜索的地点，或选择地图上的位置')
       const place = await partners.geocoding.reverse(lat, lng)
       if (!place) refuse('未能识别当前位置，请手动选择地址')
-      return { ...place, address: place.province === place.city ? `${place.city}${place.area}` : `${place.province}${place.city}${place.area}` }
+      return { ...place, address: addressOf(place) }
     },
   ),
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Db } from '../db/index.ts'
 
 export interface Place {
@@ -6,9 +7,27 @@ export interface Place {
   area: string
 }
 
+/** A place a search found, with the GCJ-02 position the map moves to. */
+export interface FoundPlace extends Place {
+  lat: number
+  lng: number
+}
+
 export interface GeocodingPartner {
   /** The district a GCJ-02 position lies in, or null when it is not in the service's area. */
   reverse(lat: number, lng: number): Promise<Place | null>
+  /** Places whose district, city or province name contains `keyword`, at most `limit` of them. */
+  search(keyword: string, limit: number): Promise<FoundPlace[]>
+}
+
+/** A place as one line of text; a city that is its own province (上海市) is not named twice. */
+export function addressOf({ province, city, area }: Place): string {
+  return province === city ? `${city}${area}` : `${province}${city}${area}`
+}
+
+/** `text` as a LIKE pattern that matches it anywhere, its own wildcards taken literally (escape `\`). */
+function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 /** Positions farther than this from every district centre are outside the area we know. */
@@ -48,6 +67,17 @@ export function districtGeocoder(db: Db): GeocodingPartner {
         if (km <= bestKm) [best, bestKm] = [{ province: d.province, city: d.city, area: d.area }, km]
       }
       return best
+    },
+
+    async search(keyword, limit) {
+      const like = sql<string>`${containing(keyword)} escape '\\'`
+      return db
+        .selectFrom('districts')
+        .select(['province', 'city', 'area', 'lat', 'lng'])
+        .where((eb) => eb.or([eb('area', 'like', like), eb('city', 'like', like), eb('province', 'like', like)]))
+        .orderBy('id')
+        .limit(limit)
+        .execute()
     },
   }
 }
