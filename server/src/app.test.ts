@@ -37,6 +37,7 @@ describe('routing', () => {
       payload: '{not json',
     })
     expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
     expect(res.json()).toEqual({ code: 0, msg: '参数错误', data: null })
   })
 })

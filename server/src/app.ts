@@ -58,13 +58,13 @@ declare module 'fastify' {
 }
 
 export async function buildApp({ db, appDist, logger = false, settings = readSettings(), partners, storage }: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: requestLogging(logger), trustProxy: true })
+  const app = Fastify({ logger: requestLogging(logger), trustProxy: settings.trustProxy })
   const shared = { db, settings, partners: partners ?? createPartners({ db }) }
   app.decorate('partners', shared.partners)
 
   app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number }, request, reply) => {
     // Refusals are not the route's answer shape, so they bypass its response serializer.
-    reply.serializer(JSON.stringify)
+    reply.serializer(JSON.stringify).type('application/json; charset=utf-8')
     if (err instanceof Refusal) return reply.status(200).send(err.toEnvelope())
     if (err.validation || (err.statusCode && err.statusCode < 500)) {
       return reply.status(200).send({ code: Code.refused, msg: '参数错误', data: null })

@@ -19,6 +19,8 @@ export interface Settings {
   rateLimitPerMinute: number
   /** Shares rate-limit counters between instances; empty: each instance counts in memory. */
   redisUrl: string
+  /** Read the caller's address from X-Forwarded-For: only behind a proxy that sets it, or anyone picks their own. */
+  trustProxy: boolean
   /** Folder of uploaded files (local storage). */
   uploadDir: string
 }
@@ -62,6 +64,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webHost: (env.WEB_HOST ?? '').replace(/\/$/, ''),
     rateLimitPerMinute: count(env.RATE_LIMIT_PER_MINUTE, 600, 'RATE_LIMIT_PER_MINUTE'),
     redisUrl: env.REDIS_URL ?? '',
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     uploadDir: env.UPLOAD_DIR || path.join(root, 'data', 'uploads'),
   }
 }

@@ -11,6 +11,25 @@ describe('rate limits', () => {
     expect((await call('10.0.0.2')).code).toBe(1)
   })
 
+  it('counts by the connection, not by an X-Forwarded-For the caller chose, unless told to trust a proxy', async () => {
+    for (const [trustProxy, limited] of [[false, true], [true, false]] as const) {
+      const { app } = await build({ settings: { rateLimitPerMinute: 1, trustProxy } })
+      const call = (forwarded: string) =>
+        app.inject({ method: 'GET', url: '/xcx.index/get_tabbar', remoteAddress: '10.0.0.5', headers: { 'x-forwarded-for': forwarded } }).then((r) => r.json())
+      expect((await call('1.1.1.1')).code).toBe(1)
+      expect((await call('2.2.2.2')).code === 0, `trustProxy ${trustProxy}`).toBe(limited)
+    }
+  })
+
+  it('never counts the app, its pictures or web pages', async () => {
+    const { app } = await build({ settings: { rateLimitPerMinute: 2 } })
+    for (let i = 0; i < 4; i++) {
+      const page = await app.inject({ method: 'GET', url: '/user_agreement', remoteAddress: '10.0.0.4' })
+      expect(page.statusCode).toBe(200)
+    }
+    expect((await app.inject({ method: 'GET', url: '/xcx.index/get_tabbar', remoteAddress: '10.0.0.4' })).json().code).toBe(1)
+  })
+
   it('gives the code-sending operations a budget of their own', async () => {
     const { app } = await build()
     const send = () => app.inject({ method: 'POST', url: '/xcx.login/send_sms', payload: {}, remoteAddress: '10.0.0.3' }).then((r) => r.json())

@@ -12,12 +12,18 @@ const tooFast = () => new Refusal('操作太频繁，请稍后再试', Code.refu
 
 /** The route option of an operation: its own, smaller count for the strict ones, the common count otherwise. */
 export function operationRateLimit(name: OperationName, settings: Settings): FastifyContextConfig {
-  return strictOperations.has(name) ? { rateLimit: { max: Math.min(STRICT_PER_MINUTE, settings.rateLimitPerMinute), timeWindow: 60_000 } } : {}
+  const max = strictOperations.has(name) ? Math.min(STRICT_PER_MINUTE, settings.rateLimitPerMinute) : settings.rateLimitPerMinute
+  return { rateLimit: { max, timeWindow: 60_000 } }
 }
+
+/** The route option of the upload endpoints: the common count. */
+export const uploadRateLimit = (settings: Settings): FastifyContextConfig => ({ rateLimit: { max: settings.rateLimitPerMinute, timeWindow: 60_000 } })
 
 /**
  * Requests per IP and minute, counted in memory or, with REDIS_URL, in Redis so that every instance
  * behind the load balancer shares one count. Past the limit the caller gets a refusal it can show.
+ * Only operations and uploads count (their routes say so): the app's files, pictures and web pages
+ * do not, or many phones behind one carrier address could not even load the app.
  */
 export async function rateLimits(app: FastifyInstance, settings: Settings): Promise<void> {
   const redis = settings.redisUrl ? new (await import('ioredis')).Redis(settings.redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 }) : undefined
@@ -32,7 +38,7 @@ export async function rateLimits(app: FastifyInstance, settings: Settings): Prom
     app.addHook('onClose', async () => void redis.disconnect())
   }
   await app.register(fastifyRateLimit, {
-    global: true,
+    global: false,
     max: settings.rateLimitPerMinute,
     timeWindow: 60_000,
     // A counting store that cannot be reached must not take the service down with it.

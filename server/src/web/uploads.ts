@@ -10,6 +10,7 @@ import { ok, refuse } from '../envelope.ts'
 import type { FileStorage } from '../storage/index.ts'
 import { SNIFF_BYTES, sniff, type Sniffed } from './sniff.ts'
 import { publicBase } from './urls.ts'
+import { uploadRateLimit } from '../rate-limits.ts'
 
 const MB = 1024 * 1024
 type Kind = Sniffed['kind']
@@ -102,7 +103,7 @@ export async function uploadRoutes(app: FastifyInstance, { db, storage, settings
   }
 
   for (const { url, purpose, kinds } of uploadEndpoints) {
-    app.post(url, async (request) => {
+    app.post(url, { config: uploadRateLimit(settings) }, async (request) => {
       const user = (await authenticate(db, request, { access: 'user' }))!
       return ok(await receive(request, purpose, kinds, user.id))
     })
