@@ -4,6 +4,9 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { build, type Manifest } from 'vite'
 
+/** A file's size once gzipped, as it travels. */
+export const gzipSize = (file: string): number => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
+
 export interface BundleFigure {
   gzipBytes: number
   files: string[]
@@ -18,7 +21,7 @@ async function buildWithManifest(root: string): Promise<{ outDir: string; manife
 }
 
 /** The chunk of `key` with everything it imports statically: what must load before it runs. */
-function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
+export function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
   const chunk = manifest[key]
   if (!chunk || seen.has(chunk.file)) return seen
   seen.add(chunk.file)
@@ -35,7 +38,7 @@ export async function startupJs(root: string, screenModule?: string): Promise<Bu
   const files = closure(manifest, 'index.html')
   if (screenModule && manifest[screenModule]) closure(manifest, screenModule, files)
   const js = [...files].filter((f) => f.endsWith('.js'))
-  const gzipBytes = js.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(path.join(outDir, f)), { level: 9 }).length, 0)
+  const gzipBytes = js.reduce((sum, f) => sum + gzipSize(path.join(outDir, f)), 0)
   fs.rmSync(outDir, { recursive: true, force: true })
   return { gzipBytes, files: js }
 }

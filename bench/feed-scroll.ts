@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import zlib from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { build, type Manifest } from 'vite'
+import { closure, gzipSize } from './bundle.ts'
 import { freePort, scratchDatabase, startServer, stop } from './throughput.ts'
 
 export interface ChunkFigure {
@@ -18,16 +18,6 @@ export interface ScrollFigure {
   nodesAt1000: number
 }
 
-const gz = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
-
-function closure(manifest: Manifest, key: string, seen = new Set<string>()): Set<string> {
-  const chunk = manifest[key]
-  if (!chunk || seen.has(chunk.file)) return seen
-  seen.add(chunk.file)
-  for (const dep of chunk.imports ?? []) closure(manifest, dep, seen)
-  return seen
-}
-
 /** Builds the app with a manifest: each screen's own JS (what it loads beyond the entry), gzipped. */
 export async function screenChunks(appRoot: string, outDir: string): Promise<ChunkFigure[]> {
   await build({ root: appRoot, logLevel: 'silent', build: { outDir, manifest: true, emptyOutDir: true } })
@@ -37,7 +27,7 @@ export async function screenChunks(appRoot: string, outDir: string): Promise<Chu
     .filter(([key, chunk]) => chunk.isDynamicEntry && key.startsWith('src/pages/'))
     .map(([key]) => ({
       screen: key.replace(/^src\/pages\//, '').replace(/\.vue$/, ''),
-      gzipBytes: [...closure(manifest, key)].filter((f) => f.endsWith('.js') && !entry.has(f)).reduce((sum, f) => sum + gz(path.join(outDir, f)), 0),
+      gzipBytes: [...closure(manifest, key)].filter((f) => f.endsWith('.js') && !entry.has(f)).reduce((sum, f) => sum + gzipSize(path.join(outDir, f)), 0),
     }))
 }
 
