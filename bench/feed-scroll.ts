@@ -69,8 +69,8 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     // Start counting once the screen is up: what is measured is the scrolling.
     await page.evaluate(() => ((window as any).__longest = 0))
-    // Only the cards near the viewport are drawn; each tells how many the feed holds.
-    const count = async () => Number((await feed.last().getAttribute('aria-setsize')) ?? 0)
+    // Only the cards near the viewport are drawn (none while the feed is far below); each tells how many the feed holds.
+    const count = () => page.evaluate(() => Number(document.querySelector('[data-route="/pages/index/index"] .goods-card')?.getAttribute('aria-setsize') ?? 0))
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length)
     let nodesAt50 = 0
     const deadline = Date.now() + 240_000
