@@ -59,7 +59,8 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     // Start counting once the screen is up: what is measured is the scrolling.
     await page.evaluate(() => ((window as any).__longest = 0))
-    const count = () => feed.count()
+    // Only the cards near the viewport are drawn (none while the feed is far below); each tells how many the feed holds.
+    const count = () => page.evaluate(() => Number(document.querySelector('[data-route="/pages/index/index"] .goods-card')?.getAttribute('aria-setsize') ?? 0))
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length)
     let nodesAt50 = 0
     const deadline = Date.now() + 240_000
@@ -77,7 +78,7 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
       })
       // Reaching the end while a page is still out loads nothing: leave the end and come back.
       await page
-        .waitForFunction((n) => document.querySelectorAll('[data-route="/pages/index/index"] .goods-card').length > n, before, { timeout: 3000, polling: 250 })
+        .waitForFunction((n) => Number(document.querySelector('[data-route="/pages/index/index"] .goods-card')?.getAttribute('aria-setsize')) > n, before, { timeout: 3000, polling: 250 })
         .catch(() => page.evaluate(() => document.querySelector<HTMLElement>('[data-route="/pages/index/index"] [data-screen-scroll]')!.scrollBy(0, -1500)))
     }
     const longestTaskMs = await page.evaluate(() => (window as any).__longest as number)

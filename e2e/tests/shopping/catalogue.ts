@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
 export { popupsSeenToday } from '../../popups.ts'
 
@@ -30,4 +30,9 @@ export async function scrollToBottom(page: Page): Promise<void> {
     const el = scrollers.at(-1)
     el?.scrollTo(0, el.scrollHeight)
   })
+}
+
+/** The goods a screen's feed holds: only the cards near the viewport are drawn, and each tells the whole count. */
+export function feedSize(screen: Locator): Locator {
+  return screen.locator('.goods-card').last()
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '../../fixtures.ts'
-import { firstGoods, scrollToBottom } from './catalogue.ts'
+import { feedSize, firstGoods, scrollToBottom } from './catalogue.ts'
 
 const today = () => {
   const d = new Date()
@@ -38,11 +38,11 @@ test.describe('home tab', () => {
     await home.getByRole('tab').nth(2).click()
     expect((await categoryRequest).postDataJSON()).toMatchObject({ tjp: 'tb', page: 1 })
 
-    await expect(home.locator('.goods-card')).toHaveCount(20)
+    await expect(feedSize(home)).toHaveAttribute('aria-setsize', '20')
     const next = page.waitForRequest((r) => r.url().endsWith('/xcx.tbk.goods/hot') && r.postDataJSON().page === 2)
     await scrollToBottom(page)
     await next
-    await expect(home.locator('.goods-card')).toHaveCount(40)
+    await expect(feedSize(home)).toHaveAttribute('aria-setsize', '40')
   })
 
   test('Meituan preferred goods need a login and a position', async ({ page, account, shell }) => {

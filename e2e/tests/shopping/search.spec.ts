@@ -1,5 +1,5 @@
 import { expect, test } from '../../fixtures.ts'
-import { popupsSeenToday, scrollToBottom } from './catalogue.ts'
+import { feedSize, popupsSeenToday, scrollToBottom } from './catalogue.ts'
 
 test.describe('search', () => {
   test('searches from the home box, keeps a history, and sorts', async ({ page }) => {
@@ -49,11 +49,16 @@ test('the shopping feed pages to its end', async ({ page }) => {
   const shop = page.locator('[data-route="/pages/index/tbk"]')
   await shop.getByRole('tab', { name: '母婴' }).click()
   await expect(shop.getByText('大家都在买')).toBeHidden()
-  await expect(shop.locator('.goods-card')).toHaveCount(20)
+  await expect(feedSize(shop)).toHaveAttribute('aria-setsize', '20')
   await expect(async () => {
     await scrollToBottom(page)
     await expect(shop.getByText('实在没有了')).toBeVisible({ timeout: 300 })
   }).toPass({ timeout: 45_000, intervals: [100] })
-  const total = await shop.locator('.goods-card').count()
+  const total = Number(await feedSize(shop).getAttribute('aria-setsize'))
   expect(total % 20).not.toBe(0)
+  // At the end the last goods are drawn, and the cards scrolled past are not.
+  await expect(feedSize(shop)).toHaveAttribute('aria-posinset', String(total))
+  expect(await shop.locator('.goods-card').count()).toBeLessThan(total)
+  await page.evaluate(() => document.querySelector('[data-route="/pages/index/tbk"] [data-screen-scroll]')!.scrollTo(0, 0))
+  await expect(shop.locator('.goods-card').first()).toHaveAttribute('aria-posinset', '1')
 })
