@@ -1,10 +1,11 @@
 import { api } from '../common/api.ts'
 import { takeDailyPopup } from '../common/daily-popup.ts'
+import { isOn } from '../common/flags.ts'
 import type { NormalAction } from '../common/open-normal.ts'
 
 /** One advert position's answer: an action with the fields that show it. */
 export interface AdRecord extends NormalAction {
-  show?: boolean | number
+  show?: boolean | number | string
   id?: string | number
   image?: string
   width?: number | string
@@ -20,7 +21,7 @@ function fetchAd(position: string): Promise<AdRecord | null> {
 /** The popup advert of a position, when it is to show and has not shown today (the mark is stored under `key`). */
 export async function dailyAdvert(position: string, key: string): Promise<AdRecord | null> {
   const ad = await fetchAd(position)
-  if (!ad?.show) return null
+  if (!ad || !isOn(ad.show)) return null
   return takeDailyPopup(key, ad.id) ? ad : null
 }
 
