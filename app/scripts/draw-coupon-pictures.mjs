@@ -1,7 +1,6 @@
-// Draws the pictures of the coupon screens under public/static: the PNG files the screens name
-// (header logos, the stand-ins for the personal QR code, the popup's close button, the default share
-// picture), rendered from simple shapes with 4x4 supersampling, and SVG files for the step icons,
-// arrows and red-packet artwork of the delivery hub.
+// Draws the pictures of the coupon screens under public/static: the PNG files the screens name (header
+// logos, the stand-ins for the personal QR code, the default share picture), rendered from simple shapes
+// with 4x4 supersampling, and SVG files for the step icons, arrows and red-packet artwork of the hub.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -26,12 +25,6 @@ const polygon = (...pts) => (x, y) => {
     if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
   }
   return inside
-}
-/** A stroke from (x0, y0) to (x1, y1) of width w with round ends. */
-const line = (x0, y0, x1, y1, w) => (x, y) => {
-  const [dx, dy] = [x1 - x0, y1 - y0]
-  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)))
-  return Math.hypot(x - (x0 + t * dx), y - (y0 + t * dy)) <= w / 2
 }
 const minus = (shape, ...holes) => (x, y) => shape(x, y) && !holes.some((h) => h(x, y))
 const union = (...shapes) => (x, y) => shapes.some((s) => s(x, y))
@@ -139,12 +132,6 @@ const pngs = {
     ]),
   'default_mt_bg.png': () => qrStandIn('#f3e3a0', '#c99a00'),
   'default_ele_bg.png': () => qrStandIn('#c9dcf7', '#1f7bff'),
-  'tipsClose.png': () =>
-    png(160, 160, [
-      [circle(80, 80, 70), solid('#000000', 0.35)],
-      [ring(80, 80, 66, 8), solid('#ffffff')],
-      [union(line(54, 54, 106, 106, 10), line(106, 54, 54, 106, 10)), solid('#ffffff')],
-    ]),
   'waimai/share-default.png': () =>
     png(500, 400, [
       [rect(0, 0, 500, 400), diagonal('#ffdb00', '#ff9f00', 500, 400)],

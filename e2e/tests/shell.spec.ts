@@ -45,7 +45,7 @@ test.describe('session answers', () => {
     await shell.answer('getUserInfo', { code: -2, msg: '', data: null })
     await page.goto('/')
     const overlay = page.locator('[data-route="/pages/center/bind_mobile"]')
-    await expect(overlay.getByText('「绑定手机」暂未开放')).toBeVisible()
+    await expect(overlay.getByText('此业务需要绑定手机号')).toBeVisible()
     await expect(overlay.locator('.van-nav-bar')).toHaveCount(0)
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(JSON.stringify(account.token))

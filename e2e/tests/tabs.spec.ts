@@ -4,11 +4,12 @@ test('opens on 首页 with the five tabs and switches to 我的', async ({ page 
   const tabbarRequest = page.waitForRequest((r) => r.url().includes('/xcx.index/get_tabbar'))
   await page.goto('/')
 
-  const tabs = page.getByRole('tab')
+  const tabs = page.locator('.app-tabbar').getByRole('tab')
   await expect(tabs).toHaveText(['首页', '美团', '饿了么', '购物', '我的'])
   await expect(tabs.filter({ hasText: '首页' })).toHaveAttribute('aria-selected', 'true')
   expect((await tabbarRequest).headers()['channel']).toBe('yyb')
 
+  await page.getByRole('img', { name: '关闭' }).click() // the day's popup advert
   await tabs.filter({ hasText: '我的' }).tap()
   await expect(tabs.filter({ hasText: '我的' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByText('「我的」暂未开放')).toBeVisible()

@@ -22,6 +22,8 @@ import { localStorage, type FileStorage } from './storage/index.ts'
 import { pageRoutes } from './web/pages.ts'
 import { pictureRoutes } from './web/pictures.ts'
 import { uploadRoutes } from './web/uploads.ts'
+import { loginOps } from './ops/login.ts'
+import { accountOps } from './ops/account.ts'
 import { waimaiOps, waimaiRoutes } from './ops/waimai.ts'
 
 /** Every backend module's operations; the registry checks that together they cover the contract once. */
@@ -29,6 +31,8 @@ export const operationModules: OpModule[] = [
   indexOps,
   contentOps,
   userOps,
+  loginOps,
+  accountOps,
   homeOps,
   tbkOps,
   tbkLinkOps,

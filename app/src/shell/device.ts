@@ -16,6 +16,10 @@ export interface DeviceProfile {
   appleLogin: ProviderOutcome
   /** One-click login; the error codes 30002 (user switched to another way) and 30003 (closed) are its refusals. */
   univerify: ProviderOutcome | { errCode: 30002 | 30003 }
+  /** Whether one-click login can be used here at all (a SIM card with mobile data). */
+  univerifyAvailable: boolean
+  /** The login services the phone offers ("weixin" among them). */
+  loginServices: string[]
   pushClientId: string
   payment: 'success' | 'cancel' | 'fail'
   /** A fixed position (WGS-84) or a refusal; absent: the browser's own geolocation. */
@@ -41,6 +45,8 @@ export const defaultDevice: DeviceProfile = {
   wechatLogin: { code: 'wx-demo-code' },
   appleLogin: 'fail',
   univerify: { code: 'univerify-demo-code' },
+  univerifyAvailable: true,
+  loginServices: ['weixin', 'apple', 'univerify'],
   pushClientId: 'demo-push-client',
   payment: 'success',
   album: 'ok',

@@ -5,6 +5,7 @@ import { homeAnswers } from './home.ts'
 import { indexAnswers } from './index-module.ts'
 import { tbkAnswers } from './tbk.ts'
 import { userAnswers } from './user.ts'
+import { accountAnswers } from './account.ts'
 import { waimaiAnswers } from './waimai.ts'
 
 export * from './actions.ts'
@@ -13,6 +14,7 @@ export * from './home.ts'
 export * from './index-module.ts'
 export * from './tbk.ts'
 export * from './user.ts'
+export * from './account.ts'
 export * from './waimai.ts'
 
 /** The `data` of each operation's successful answer, one file per backend module. */
@@ -22,5 +24,6 @@ export const answers = {
   ...userAnswers,
   ...homeAnswers,
   ...tbkAnswers,
+  ...accountAnswers,
   ...waimaiAnswers,
 } satisfies Partial<Record<OperationName, TSchema>>

@@ -3,6 +3,7 @@ import { answers } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import { build } from '../test/build.ts'
 import { createUser, loginAs } from '../test/users.ts'
+import { bindTaobao } from './tbk-links.ts'
 
 describe('getUserInfo', () => {
   it('answers the whole user record with the inviter seen from the invitee', async () => {
@@ -35,6 +36,15 @@ describe('getUserInfo', () => {
     const body = await info(alone.headers)
     expect(body.code).toBe(1)
     expect(body.data).toMatchObject({ mobile: '', pnickname: '', pwechat: '' })
+  })
+
+  it('says whether the account has authorised Taobao', async () => {
+    const server = await build()
+    const me = await loginAs(server)
+    const bound = async () => (await server.app.inject({ method: 'POST', url: '/xcx.user/info', headers: me.headers, payload: {} })).json().data.is_bind_taobao
+    expect(await bound()).toBe(0)
+    await bindTaobao(server.db, me.userId, { openId: 'tb-open-1' })
+    expect(await bound()).toBe(1)
   })
 })
 

@@ -4,6 +4,7 @@ import type { Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
 import { publicBase } from '../web/urls.ts'
 import { handler, type OpModule } from './define.ts'
+import { closeAccount } from './login-accounts.ts'
 
 export const LEVEL_TEXT = ['普通会员', '超级会员', '运营商', '合伙人']
 
@@ -14,10 +15,12 @@ const userRecord = prepared(1, (db: Db, id: number) =>
   db
     .selectFrom('users as u')
     .leftJoin('users as p', 'p.id', 'u.inviter_id')
+    .leftJoin('taobao_accounts as tb', 'tb.user_id', 'u.id')
     .select([
       'u.id', 'u.nickname', 'u.avatar', 'u.level', 'u.mobile', 'u.wechat', 'u.show_wechat', 'u.notice_switch',
       'u.alipay_account', 'u.alipay_name', 'u.material_auth',
       'p.nickname as pnickname', 'p.wechat as pwechat', 'p.show_wechat as pshow_wechat',
+      'tb.user_id as taobao_user',
     ])
     .where('u.id', '=', id),
 )
@@ -60,14 +63,14 @@ export const userOps: OpModule = {
       clock_num: 0,
       clock_remind: 0,
       material_auth: row.material_auth === 1,
-      is_bind_taobao: 0,
+      is_bind_taobao: row.taobao_user === null ? 0 : 1,
       center_kf_url: `${publicBase(request, settings)}/page/kefu`,
     } as const
   }),
 
   /** Ends this device's session; `del` 1 (the account is being closed) ends every session of the account. */
   logout: handler(Type.Object({ del: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])) }), async ({ db, request, user }, { del }) => {
-    if (del === 1) await db.deleteFrom('sessions').where('user_id', '=', user!.id).execute()
+    if (del === 1) await closeAccount(db, user!.id)
     else await deleteSession(db, tokenOf(request))
     return null
   }),

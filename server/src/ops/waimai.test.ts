@@ -34,7 +34,9 @@ describe('coupon layouts', () => {
     expect(layout.rules).toMatch(/^(<p>([^<>]|<strong>[^<>]*<\/strong>)*<\/p>)+$/)
 
     const pictures = [...layout.banner, ...layout.quan_list, ...layout.third_btns].map((p: { image: string }) => p.image)
-    for (const url of new Set(pictures)) {
+    for (const address of new Set(pictures)) {
+      const url = address.replace(/^http:\/\/localhost(:80)?(?=\/)/, '')
+      expect(url, address).toMatch(/^\/static\/seed\/[\w-]+\.svg$/)
       const res = await server.app.inject({ method: 'GET', url })
       expect(res.statusCode, url).toBe(200)
       expect(res.headers['content-type']).toContain('image/svg+xml')
@@ -51,12 +53,15 @@ describe('coupon layouts', () => {
     }
   })
 
-  it('leaves out what a platform does not lay out, so the screen shows its own captions', async () => {
+  it('leaves out what is not laid out, so the screen uses its own captions and defaults', async () => {
     const server = await build()
     const ele = (await post(server, '/xcx.waimai.index/ele')).data
     const didi = (await post(server, '/xcx.waimai.index/didi')).data
     expect(ele.tips_text).toEqual([])
     expect(didi).not.toHaveProperty('main_btn_text')
+    const mt = (await post(server, '/xcx.waimai.index/mt')).data
+    expect(mt.second_btns.filter((b: object) => !('query' in b))).toHaveLength(1)
+    expect(mt.quan_list.filter((q: object) => !('style' in q))).toHaveLength(1)
   })
 
   it('takes an ended activity off the screen, and refuses its coupon', async () => {
@@ -68,13 +73,6 @@ describe('coupon layouts', () => {
     expect(types).not.toContain('sg')
     expect(types).toContain('yp')
     expect((await post(server, '/xcx.waimai.mt/quan', { type: 'sg' }, alice.headers)).msg).toBe('该活动已结束，去看看其他红包吧')
-  })
-
-  it('refuses an unknown picture instead of failing', async () => {
-    const server = await build()
-    for (const url of ['/static/pics/coupons/constructor.svg', '/static/pics/coupons/mt-banner-1', '/static/pics/coupons/nothing.svg']) {
-      expect((await server.app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
-    }
   })
 })
 

@@ -5,15 +5,11 @@ import { Code } from '@lcf/contract'
 import type { Db } from '../db/index.ts'
 import type { CouponPlatform } from '../db/schema/coupons.ts'
 import { Refusal, refuse } from '../envelope.ts'
-import type { DeliveryPartner } from '../partners/delivery.ts'
-import { demoDeliveryPartner } from '../partners/delivery-demo.ts'
 import { deliveryPages } from '../partners/delivery-pages.ts'
 import { nearbyShops, type Position } from '../partners/delivery-shops.ts'
-import { couponPictureRoutes } from '../seed/coupons-pictures.ts'
+import { publicBase } from '../web/urls.ts'
 import { handler, type OpContext, type OpModule, type SessionUser } from './define.ts'
 import { findLayout, listOffers } from './waimai-layouts.ts'
-
-const partner: DeliveryPartner = demoDeliveryPartner
 
 const NoParams = Type.Object({})
 
@@ -36,8 +32,6 @@ const NearShopParams = Type.Object({
   page_id: Type.Optional(Type.String({ maxLength: 512 })),
 })
 
-/** The links are addressed to the origin the app reached, so they open wherever the service is served. */
-const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`
 
 /** The guard answers -1 before a visitor reaches a user operation; this keeps a handler safe all the same. */
 function sessionUser(ctx: OpContext): SessionUser {
@@ -59,18 +53,19 @@ const header = (request: FastifyRequest, name: string) => {
   return typeof value === 'string' ? value : undefined
 }
 
-const layoutOf = (platform: CouponPlatform) => handler(NoParams, async ({ db }) => findLayout(db, platform))
+const layoutOf = (platform: CouponPlatform) =>
+  handler(NoParams, async ({ db, request, settings }) => findLayout(db, platform, publicBase(request, settings)))
 
 /** The user's personal QR code: their link to the platform's main activity, as a PNG data URL. */
 const qrOf = (platform: CouponPlatform) =>
   handler(NoParams, async (ctx) => {
-    const link = await partner.promotionLink(ctx.db, sessionUser(ctx).id, platform, originOf(ctx.request))
+    const link = await ctx.partners.delivery.promotionLink(ctx.db, sessionUser(ctx).id, platform, publicBase(ctx.request, ctx.settings))
     return { qr_url: await QRCode.toDataURL(link, { margin: 1, width: 300, errorCorrectionLevel: 'M' }) }
   })
 
 const couponOf = (platform: CouponPlatform) =>
   handler(CouponRequestParams, async (ctx, request) =>
-    partner.couponAction(ctx.db, sessionUser(ctx).id, platform, request, originOf(ctx.request)),
+    ctx.partners.delivery.couponAction(ctx.db, sessionUser(ctx).id, platform, request, publicBase(ctx.request, ctx.settings)),
   )
 
 export const waimaiOps: OpModule = {
@@ -85,16 +80,15 @@ export const waimaiOps: OpModule = {
   getDidiQuan: couponOf('didi'),
   quanMt: couponOf('mt'),
   quanEle: couponOf('ele'),
-  getWaimaiList: handler(NoParams, async ({ db }) => listOffers(db)),
+  getWaimaiList: handler(NoParams, async ({ db, request, settings }) => listOffers(db, publicBase(request, settings))),
   /** Nearest first from the position sent, or from the "lng"/"lat" headers when the body has none. */
-  getWaimaiMtNearShopList: handler(NearShopParams, async ({ db, request }, params) => {
+  getWaimaiMtNearShopList: handler(NearShopParams, async ({ db, request, settings }, params) => {
     const position = positionOf(params.long, params.lat) ?? positionOf(header(request, 'lng'), header(request, 'lat'))
-    return nearbyShops(db, position, params.page_id ?? '')
+    return nearbyShops(db, position, params.page_id ?? '', publicBase(request, settings))
   }),
 }
 
-/** The pictures of the coupon screens and the partners' landing pages. */
+/** The delivery partner's landing pages, where the coupon links open in a browser. */
 export const waimaiRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
-  await app.register(couponPictureRoutes)
   await app.register(deliveryPages, { db })
 }

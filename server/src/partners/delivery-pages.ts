@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../db/index.ts'
-import { escapeMarkup, readTicket } from './delivery.ts'
+import { readTicket } from './delivery.ts'
+
+const escapeMarkup = (text: string) => text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
 function page(title: string, body: string): string {
   return (

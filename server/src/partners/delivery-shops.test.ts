@@ -6,6 +6,8 @@ import { Refusal } from '../envelope.ts'
 import { sign } from '../signing.ts'
 import { deliveryRadiusMetres, nearShopPageSize, nearbyShops, type Position } from './delivery-shops.ts'
 
+/** Where the service is reached; pictures are addressed on it. */
+const base = 'http://127.0.0.1:3000'
 const hangzhou: Position = { lat: shopCities[0].lat, lng: shopCities[0].lng }
 
 /** Great-circle distance in metres, independent of the planar measure the list orders by. */
@@ -20,7 +22,7 @@ async function walk(db: Db, position: Position | null) {
   const pages = []
   let pageId = ''
   for (;;) {
-    const page = await nearbyShops(db, position, pageId)
+    const page = await nearbyShops(db, position, pageId, base)
     pages.push(page)
     if (page.list.length === 0) return pages
     pageId = page.pageid
@@ -55,33 +57,33 @@ describe('nearby shops', () => {
     // Past the end the cursor comes back unchanged, so asking again never restarts the list.
     const end = pages.at(-1)!
     expect(end.pageid).toBe(pages.at(-2)!.pageid)
-    expect((await nearbyShops(db, hangzhou, end.pageid)).list).toEqual([])
+    expect((await nearbyShops(db, hangzhou, end.pageid, base)).list).toEqual([])
   })
 
   it('keeps later pages as they were when a nearer shop opens, and answers the same page to the same cursor', async () => {
     const db = await freshDatabase()
-    const first = await nearbyShops(db, hangzhou, '')
-    const second = await nearbyShops(db, hangzhou, first.pageid)
+    const first = await nearbyShops(db, hangzhou, '', base)
+    const second = await nearbyShops(db, hangzhou, first.pageid, base)
 
     const opened = await db
       .insertInto('delivery_shops')
       .values({
-        platform: 'mt', name: '新开小馆', category: '快餐简餐', image: '/static/pics/coupons/shop-kuaican.svg',
+        platform: 'mt', name: '新开小馆', category: '快餐简餐', image: '/static/seed/shop-kuaican.svg',
         lat: hangzhou.lat, lng: hangzhou.lng, score_tenths: null, month_sales: 0, min_order_fen: 1500,
         delivery_fee_fen: 0, delivery_minutes: 30, promotion: null, commission_fen: null,
       })
       .returning('id')
       .executeTakeFirstOrThrow()
 
-    expect(await nearbyShops(db, hangzhou, first.pageid)).toEqual(second)
-    expect((await nearbyShops(db, hangzhou, '')).list[0].shop_id).toBe(opened.id)
+    expect(await nearbyShops(db, hangzhou, first.pageid, base)).toEqual(second)
+    expect((await nearbyShops(db, hangzhou, '', base)).list[0].shop_id).toBe(opened.id)
   })
 
   it('continues a list from where it started although the device has moved', async () => {
     const db = await freshDatabase()
-    const first = await nearbyShops(db, hangzhou, '')
+    const first = await nearbyShops(db, hangzhou, '', base)
     const shanghai = { lat: shopCities[1].lat, lng: shopCities[1].lng }
-    const next = await nearbyShops(db, shanghai, first.pageid)
+    const next = await nearbyShops(db, shanghai, first.pageid, base)
     expect(next.list).toHaveLength(nearShopPageSize)
     expect(next.list[0].distance).toBeGreaterThanOrEqual(first.list.at(-1)!.distance)
     expect(next.list.some((s) => first.list.some((f) => f.shop_id === s.shop_id))).toBe(false)
@@ -89,20 +91,20 @@ describe('nearby shops', () => {
 
   it('lists nothing without a position or where no shop delivers', async () => {
     const db = await freshDatabase()
-    expect(await nearbyShops(db, null, '')).toEqual({ title: { text: '附近好店', tips: '下单返佣金' }, pageid: '', list: [] })
-    const desert = await nearbyShops(db, { lat: 40.1, lng: 94.66 }, '')
+    expect(await nearbyShops(db, null, '', base)).toEqual({ title: { text: '附近好店', tips: '下单返佣金' }, pageid: '', list: [] })
+    const desert = await nearbyShops(db, { lat: 40.1, lng: 94.66 }, '', base)
     expect(desert.list).toEqual([])
     expect(desert.pageid).toBe('')
   })
 
   it('refuses a cursor that was altered, forged or is not one', async () => {
     const db = await freshDatabase()
-    const { pageid } = await nearbyShops(db, hangzhou, '')
+    const { pageid } = await nearbyShops(db, hangzhou, '', base)
     const [body, mac] = pageid.split('.')
     const payload = JSON.parse(Buffer.from(body, 'base64url').toString())
     const altered = `${Buffer.from(JSON.stringify({ ...payload, d: 0, id: 1 })).toString('base64url')}.${mac}`
     for (const cursor of [altered, `${body}.${mac.slice(0, -2)}AA`, 'not-a-cursor', sign({ page: 3 }), sign({ ...payload, id: 'x' })]) {
-      expect((await refusalOf(nearbyShops(db, hangzhou, cursor))).message, cursor).toBe('附近店铺列表已失效，请重新进入')
+      expect((await refusalOf(nearbyShops(db, hangzhou, cursor, base))).message, cursor).toBe('附近店铺列表已失效，请重新进入')
     }
   })
 
@@ -113,6 +115,7 @@ describe('nearby shops', () => {
     const rows = new Map((await db.selectFrom('delivery_shops').selectAll().execute()).map((r) => [r.id, r]))
     for (const shop of shops) {
       const row = rows.get(shop.shop_id)!
+      expect(shop.image).toBe(`${base}${row.image}`)
       expect('score' in shop, `${row.id}`).toBe(row.score_tenths !== null)
       expect('starts' in shop).toBe(row.score_tenths !== null)
       expect(shop.tag5).toBe(row.promotion ?? undefined)

@@ -1,5 +1,4 @@
-import type { Static } from '@sinclair/typebox'
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
 import { sql, type Selectable } from 'kysely'
 import type { NearShopPage as NearShopPageSchema } from '@lcf/contract'
@@ -7,6 +6,7 @@ import type { Db } from '../db/index.ts'
 import type { DeliveryShopsTable } from '../db/schema/delivery.ts'
 import { refuse } from '../envelope.ts'
 import { sign, verify } from '../signing.ts'
+import { absolute } from '../web/urls.ts'
 import { yuan } from './shopping-money.ts'
 
 /** GCJ-02 degrees. */
@@ -73,12 +73,12 @@ function distanceText(metres: number): string {
   return metres < 1000 ? `${metres}m` : `${(metres / 1000).toFixed(1)}km`
 }
 
-function shopRecord(shop: Selectable<DeliveryShopsTable> & { d2: number }): NearShopPage['list'][number] {
+function shopRecord(shop: Selectable<DeliveryShopsTable> & { d2: number }, base: string): NearShopPage['list'][number] {
   const distance = Math.round(Math.sqrt(shop.d2) * METRES_PER_DEGREE)
   const score = shop.score_tenths === null ? null : shop.score_tenths / 10
   return {
     shop_id: shop.id,
-    image: shop.image,
+    image: absolute(base, shop.image),
     title: shop.name,
     ...(score !== null && { score: score.toFixed(1), starts: Math.round(score) }),
     sales: `月售${shop.month_sales}`,
@@ -96,9 +96,10 @@ function shopRecord(shop: Selectable<DeliveryShopsTable> & { d2: number }): Near
 /**
  * One page of the shops near `position`, or after the page `pageId` ended. Without a position there
  * is nothing near to list. The answer's `pageid` continues the list; once it has ended, the same
- * cursor comes back, so asking again can never start the list over and append it twice.
+ * cursor comes back, so asking again can never start the list over and append it twice. Pictures are
+ * addressed on `base`.
  */
-export async function nearbyShops(db: Db, position: Position | null, pageId: string): Promise<NearShopPage> {
+export async function nearbyShops(db: Db, position: Position | null, pageId: string, base: string): Promise<NearShopPage> {
   const after = pageId ? readCursor(pageId) : null
   const origin = after ?? position
   if (!origin) return { title, pageid: '', list: [] }
@@ -107,6 +108,6 @@ export async function nearbyShops(db: Db, position: Position | null, pageId: str
   return {
     title,
     pageid: last ? sign({ lat: origin.lat, lng: origin.lng, d: last.d2, id: last.id } satisfies Cursor) : pageId,
-    list: rows.map(shopRecord),
+    list: rows.map((row) => shopRecord(row, base)),
   }
 }

@@ -1,5 +1,4 @@
-import type { Static } from '@sinclair/typebox'
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
 import type { NormalAction } from '@lcf/contract'
 import type { Db } from '../db/index.ts'
@@ -53,9 +52,4 @@ export function readTicket(text: string): LinkTicket | null {
 /** The partner's landing page for a ticket, on the service's own origin. */
 export function landingUrl(origin: string, ticket: string): string {
   return `${origin}/partner/delivery?sid=${ticket}`
-}
-
-/** Text made safe inside HTML or SVG markup. */
-export function escapeMarkup(text: string): string {
-  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.ts'
+import { demoDeliveryPartner } from './delivery-demo.ts'
 import { districtGeocoder } from './geocoding.ts'
 import { demoIdentity } from './identity.ts'
 import { sandboxPayment } from './payment.ts'
@@ -21,6 +22,7 @@ const factories = {
   payout: () => demoPayout(),
   geocoding: ({ db }: PartnerDeps) => districtGeocoder(db),
   shopping: ({ db }: PartnerDeps) => demoShoppingPartner(db),
+  delivery: () => demoDeliveryPartner,
 }
 
 export type Partners = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

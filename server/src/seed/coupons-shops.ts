@@ -1,7 +1,8 @@
 import type { Insertable } from 'kysely'
 import type { Db } from '../db/index.ts'
 import type { DeliveryShopsTable } from '../db/schema/delivery.ts'
-import { pictureUrl, shopCategories, type ShopCategory } from './coupons-pictures.ts'
+import { shopCategories, type ShopCategory } from './coupons-pictures.ts'
+import { picture } from './pictures.ts'
 
 /** City centres (GCJ-02) with the districts their shops are named after. */
 export const shopCities = [
@@ -58,7 +59,7 @@ export function deliveryShops(): Insertable<DeliveryShopsTable>[] {
         platform: 'mt' as const,
         name: `${rnd.pick(brands)}${rnd.pick(dishes[category])}（${rnd.pick(city.districts)}店）`,
         category: shopCategories[category].name,
-        image: pictureUrl(`shop-${category}`),
+        image: picture(`shop-${category}`),
         lat: Math.round(lat * 1e6) / 1e6,
         lng: Math.round(lng * 1e6) / 1e6,
         score_tenths: rnd.next() < 0.15 ? null : rnd.int(38, 50),

@@ -2,7 +2,7 @@ import type { Insertable } from 'kysely'
 import type { Db } from '../db/index.ts'
 import type { CouponLayoutItemsTable, CouponPlatform } from '../db/schema/coupons.ts'
 import type { DeliveryActivitiesTable } from '../db/schema/delivery.ts'
-import { pictureUrl } from './coupons-pictures.ts'
+import { picture } from './pictures.ts'
 import { seedDeliveryShops } from './coupons-shops.ts'
 
 const mtApp = { gh_id: 'gh_72a4a1c8f3d1', packname: 'com.sankuai.meituan' }
@@ -70,45 +70,47 @@ type Item = Omit<Insertable<CouponLayoutItemsTable>, 'platform' | 'slot' | 'sort
 const layoutItems: Record<CouponPlatform, Record<CouponLayoutItemsTable['slot'], Item[]>> = {
   mt: {
     banner: [
-      { image: pictureUrl('mt-banner-1'), action: { open_type: 'jump', path: '/pages/waimai/waimai' } },
-      { image: pictureUrl('mt-banner-2'), action: { open_type: 'jump', path: '/pages/waimai/dd' } },
+      { image: picture('mt-banner-1'), action: { open_type: 'jump', path: '/pages/waimai/waimai' } },
+      { image: picture('mt-banner-2'), action: { open_type: 'jump', path: '/pages/waimai/dd' } },
     ],
     second_btns: [
       { title: '领闪购红包', activity: 'sg', style: { type: 'warning', size: 'large', shape: 'round' } },
       { title: '领医药红包', activity: 'yp', custom_style: 'margin-top: 10px;' },
+      // Without an activity a button hands out the main coupon.
+      { title: '再领一张外卖红包', style: { type: 'default', size: 'small' } },
     ],
     quan_list: [
-      { image: pictureUrl('mt-quan-1'), activity: 'sg' },
-      { image: pictureUrl('mt-quan-2'), activity: 'yp', style: { border_radius: 16 } },
-      { image: pictureUrl('mt-quan-3'), activity: 'jd', style: { border_radius: 16, mode: 'aspectFit' } },
+      { image: picture('mt-quan-1'), activity: 'sg' },
+      { image: picture('mt-quan-2'), activity: 'yp', style: { border_radius: 16 } },
+      { image: picture('mt-quan-3'), activity: 'jd', style: { border_radius: 16, mode: 'aspectFit' } },
     ],
     third_btns: [
-      { image: pictureUrl('mt-share'), action: { open_type: 'share' } },
-      { image: pictureUrl('mt-to-ele'), action: { open_type: 'sjump', path: '/pages/waimai/ele' } },
+      { image: picture('mt-share'), action: { open_type: 'share' } },
+      { image: picture('mt-to-ele'), action: { open_type: 'sjump', path: '/pages/waimai/ele' } },
     ],
   },
   ele: {
-    banner: [{ image: pictureUrl('ele-banner-1'), action: { open_type: 'jump', path: '/pages/waimai/waimai' } }],
+    banner: [{ image: picture('ele-banner-1'), action: { open_type: 'jump', path: '/pages/waimai/waimai' } }],
     second_btns: [{ title: '复制口令领红包', activity: 'kl', style: { type: 'primary', shape: 'round' } }],
     quan_list: [
-      { image: pictureUrl('ele-quan-1'), activity: 'gs' },
-      { image: pictureUrl('ele-quan-2'), activity: 'pz' },
+      { image: picture('ele-quan-1'), activity: 'gs' },
+      { image: picture('ele-quan-2'), activity: 'pz' },
     ],
     third_btns: [
-      { image: pictureUrl('ele-share'), action: { open_type: 'share' } },
-      { image: pictureUrl('ele-to-mt'), action: { open_type: 'sjump', path: '/pages/waimai/mt' } },
+      { image: picture('ele-share'), action: { open_type: 'share' } },
+      { image: picture('ele-to-mt'), action: { open_type: 'sjump', path: '/pages/waimai/mt' } },
     ],
   },
   didi: {
-    banner: [{ image: pictureUrl('didi-banner-1'), action: { open_type: 'jump', path: '/pages/waimai/waimai' } }],
+    banner: [{ image: picture('didi-banner-1'), action: { open_type: 'jump', path: '/pages/waimai/waimai' } }],
     second_btns: [{ title: '领快车特惠', activity: 'kc', style: { type: 'warning', shape: 'round' } }],
     quan_list: [
-      { image: pictureUrl('didi-quan-1'), activity: 'kc' },
-      { image: pictureUrl('didi-quan-2'), activity: 'dj' },
+      { image: picture('didi-quan-1'), activity: 'kc' },
+      { image: picture('didi-quan-2'), activity: 'dj' },
     ],
     third_btns: [
-      { image: pictureUrl('didi-share'), action: { open_type: 'share' } },
-      { image: pictureUrl('didi-to-hub'), action: { open_type: 'jump', path: '/pages/waimai/waimai' } },
+      { image: picture('didi-share'), action: { open_type: 'share' } },
+      { image: picture('didi-to-hub'), action: { open_type: 'jump', path: '/pages/waimai/waimai' } },
     ],
   },
 }
@@ -152,7 +154,7 @@ export async function seedCoupons(db: Db): Promise<void> {
       offers.map(({ logo, path, ...offer }, sort) => ({
         ...offer,
         sort,
-        logo: pictureUrl(logo),
+        logo: picture(logo),
         action: path ? JSON.stringify({ open_type: 'jump', path }) : null,
       })),
     )

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import { createTableWithId } from '../dialect.ts'
 
 /**
@@ -18,6 +18,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('fallback', 'varchar(8)', (c) => c.notNull().defaultTo(''))
     .addColumn('copy_text', 'varchar(128)', (c) => c.notNull().defaultTo(''))
     .addUniqueConstraint('delivery_activities_code', ['platform', 'code'])
+    .addCheckConstraint('delivery_activities_open_type_known', sql`open_type in ('xcx', 'h5', 'app', 'copy')`)
     .execute()
 }
 

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import { createTableWithId } from '../dialect.ts'
 
 /** The server-laid coupon screens of Meituan, Ele.me and Didi, and the red-packet offers of the delivery hub. */
@@ -21,6 +21,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('custom_style', 'varchar(255)', (c) => c.notNull().defaultTo(''))
     .addColumn('activity', 'varchar(16)')
     .addColumn('action', 'text')
+    .addCheckConstraint('coupon_layout_items_slot_known', sql`slot in ('banner', 'second_btns', 'quan_list', 'third_btns')`)
     // An activity that ends takes its buttons and pictures off the screens.
     .addForeignKeyConstraint('coupon_layout_items_activity', ['platform', 'activity'], 'delivery_activities', ['platform', 'code'], (c) =>
       c.onDelete('cascade'),

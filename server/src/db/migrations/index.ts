@@ -12,6 +12,9 @@ import * as m012 from './012-rebate-links.ts'
 import * as m020 from './020-delivery-activities.ts'
 import * as m021 from './021-coupon-layouts.ts'
 import * as m022 from './022-delivery-shops.ts'
+import * as m030 from './030-login-identities.ts'
+import * as m031 from './031-sms-codes.ts'
+import * as m032 from './032-account-closing.ts'
 
 /** Every migration in the order it runs; names are stored in the database, never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +31,7 @@ export const migrations: Record<string, Migration> = {
   '020-delivery-activities': m020,
   '021-coupon-layouts': m021,
   '022-delivery-shops': m022,
+  '030-login-identities': m030,
+  '031-sms-codes': m031,
+  '032-account-closing': m032,
 }

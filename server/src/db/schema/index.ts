@@ -9,6 +9,8 @@ import type { RebateLinksTable, TaobaoAccountsTable } from './rebate-links.ts'
 import type { TabItemTable } from './tab-items.ts'
 import type { UploadsTable } from './uploads.ts'
 import type { UsersTable } from './users.ts'
+import type { LoginIdentitiesTable } from './login-identities.ts'
+import type { SmsCodesTable } from './sms-codes.ts'
 
 export interface Database {
   adverts: AdvertsTable
@@ -39,4 +41,6 @@ export interface Database {
   rebate_links: RebateLinksTable
   taobao_accounts: TaobaoAccountsTable
   web_pages: WebPagesTable
+  login_identities: LoginIdentitiesTable
+  sms_codes: SmsCodesTable
 }

@@ -24,4 +24,6 @@ export interface UsersTable {
   alipay_name: Generated<string>
   /** The push client id of the device this account last logged in on. */
   push_cid: string | null
+  /** Unix milliseconds when the owner closed the account; a closed account logs in no more. */
+  closed_at: Generated<number | null>
 }

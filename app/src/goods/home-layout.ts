@@ -1,0 +1,72 @@
+import { computed, ref, shallowRef } from 'vue'
+import { api } from '../common/api.ts'
+import type { NormalAction } from '../common/open-normal.ts'
+
+export interface PictureAction extends NormalAction {
+  image?: string
+}
+
+export interface GridItem extends PictureAction {
+  badge?: string
+}
+
+/** The server-laid home: banner, up to three grid pages, a notice bar and five advert groups. */
+export interface HomeLayout {
+  banner?: PictureAction[]
+  grid?: GridItem[]
+  grid_col?: number
+  grid2?: GridItem[]
+  grid2_col?: number
+  grid3?: GridItem[]
+  grid3_col?: number
+  notice?: { content?: string[]; type?: string; jump?: number | boolean; jump_item?: NormalAction }
+  ad1?: PictureAction[]
+  ad2?: PictureAction[]
+  ad3?: PictureAction[]
+  ad4?: PictureAction[]
+  ad5?: PictureAction[]
+}
+
+export interface GridPage {
+  items: GridItem[]
+  columns: number
+}
+
+const DEFAULT_COLUMNS = 4
+
+/** The home layout record and what the screen derives from it. */
+export function useHomeLayout() {
+  const loaded = ref(false)
+  const layout = shallowRef<HomeLayout>({ banner: [], grid: [] })
+
+  /** The first grid page always; the second and third only when they have cells. */
+  const gridPages = computed<GridPage[]>(() => {
+    const l = layout.value
+    const pages: GridPage[] = [{ items: l.grid ?? [], columns: l.grid_col || DEFAULT_COLUMNS }]
+    if (l.grid2?.length) pages.push({ items: l.grid2, columns: l.grid2_col || DEFAULT_COLUMNS })
+    if (l.grid2?.length && l.grid3?.length) pages.push({ items: l.grid3, columns: l.grid3_col || DEFAULT_COLUMNS })
+    return pages
+  })
+  const notice = computed(() => (layout.value.notice?.content?.length ? layout.value.notice : null))
+  /** The left-and-right block shows only when both of its halves are there. */
+  const showAd34 = computed(() => !!layout.value.ad3?.length && !!layout.value.ad4)
+
+  async function load(): Promise<HomeLayout | null> {
+    const answer = await api.index<HomeLayout>().catch(() => null)
+    if (!answer || typeof answer !== 'object') return null
+    layout.value = answer
+    loaded.value = true
+    return answer
+  }
+
+  return { loaded, layout, gridPages, notice, showAd34, load }
+}
+
+/** Notice-bar colour themes by the layout's `type`. */
+export const noticeThemes: Record<string, { color: string; background: string }> = {
+  warning: { color: '#ed6a0c', background: '#fffbe8' },
+  primary: { color: '#1989fa', background: '#ecf9ff' },
+  success: { color: '#07c160', background: '#e8f8ef' },
+  error: { color: '#ee0a24', background: '#fff0f0' },
+  info: { color: '#666', background: '#f4f4f4' },
+}

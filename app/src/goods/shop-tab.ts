@@ -1,0 +1,88 @@
+import { computed, ref, shallowRef } from 'vue'
+import { api } from '../common/api.ts'
+import type { NormalAction } from '../common/open-normal.ts'
+import { onHide, onLoad, onPullDownRefresh, onShow } from '../shell/lifecycle.ts'
+import { storage } from '../shell/storage.ts'
+import { useGoodsFeed, type PlatformTab } from './goods-feed.ts'
+import type { GoodsRecord } from './goods.ts'
+
+export interface EntryPicture extends NormalAction {
+  image?: string
+  title?: string
+}
+
+/** Where the tab starts when neither the address nor an earlier visit names a platform. */
+export const FIRST_PLATFORM = 'wxshop'
+const STORED_PLATFORM = 'local_tjp'
+
+/**
+ * The shopping tab's storefront of one platform: its banner and grid, the top goods, the switch bar and
+ * the feed. The chosen platform is kept under "local_tjp", which an action may also set before it
+ * switches here.
+ */
+export function useShopTab() {
+  const goods = useGoodsFeed({ tjp: FIRST_PLATFORM })
+  const banner = shallowRef<EntryPicture[]>([])
+  const grid = shallowRef<EntryPicture[]>([])
+  const topList = shallowRef<GoodsRecord[]>([])
+  const platformTabs = shallowRef<PlatformTab[]>([])
+  // From the load until the tab is first hidden: its first show must not switch platform again.
+  const freshlyLoaded = ref(false)
+  const topShow = computed(() => !(goods.categoryId.value > 0))
+
+  async function loadStorefront() {
+    const asked = goods.tjp.value
+    const answer = await api.tbkIndex<{ banner?: EntryPicture[]; grid?: EntryPicture[] }>({ tjp: asked }).catch(() => null)
+    if (!answer || asked !== goods.tjp.value) return
+    banner.value = answer.banner ?? []
+    grid.value = answer.grid ?? []
+  }
+
+  async function loadTop() {
+    const asked = goods.tjp.value
+    const answer = await api.tbkGoodsTop<{ list?: GoodsRecord[] }>({ type: '', tjp: asked }).catch(() => null)
+    if (answer && asked === goods.tjp.value) topList.value = answer.list ?? []
+  }
+
+  async function loadPlatformTabs() {
+    const tabs = await api.tbkGetNav<PlatformTab[]>({ scene: 'tbk_index' }).catch(() => null)
+    if (Array.isArray(tabs)) platformTabs.value = tabs
+  }
+
+  function refresh() {
+    topList.value = []
+    void loadStorefront()
+    void goods.loadCategories()
+    void loadTop()
+    void goods.feed.reload()
+    void loadPlatformTabs()
+  }
+
+  function selectPlatform(code: string) {
+    if (!code || code === goods.tjp.value) return
+    goods.tjp.value = code
+    storage.set(STORED_PLATFORM, code)
+    refresh()
+  }
+
+  onLoad(async (query) => {
+    freshlyLoaded.value = true
+    const stored = storage.get<string>(STORED_PLATFORM)
+    goods.tjp.value = query.tjp || (typeof stored === 'string' && stored) || FIRST_PLATFORM
+    const answer = await api.getDefaultTjp<{ tjp?: string; force?: boolean }>({ scene: 'tbk_index' }).catch(() => null)
+    if (answer?.force && answer.tjp) {
+      goods.tjp.value = answer.tjp
+      storage.set(STORED_PLATFORM, answer.tjp)
+    }
+    refresh()
+  })
+
+  onShow(() => {
+    const stored = storage.get<string>(STORED_PLATFORM)
+    if (!freshlyLoaded.value && typeof stored === 'string' && stored) selectPlatform(stored)
+  })
+  onHide(() => (freshlyLoaded.value = false))
+  onPullDownRefresh(refresh)
+
+  return { goods, banner, grid, topList, platformTabs, topShow, selectPlatform }
+}

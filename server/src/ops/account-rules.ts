@@ -1,0 +1,51 @@
+import { refuse } from '../envelope.ts'
+import { MAINLAND_MOBILE } from './login-rules.ts'
+
+const EMAIL = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9.-]{1,190}\.[A-Za-z]{2,24}$/
+/** Chinese names, with the middle dot of minority and transliterated names; or a Latin name with spaces. */
+const REAL_NAME = /^(?:[\u4e00-\u9fa5·]{2,20}|[A-Za-z][A-Za-z .'-]{0,38}[A-Za-z])$/
+/** WeChat's own rule for ids: 6 to 20 letters, digits, "_" and "-", starting with a letter; a mobile number also serves. */
+const WECHAT_ID = /^[A-Za-z][-_A-Za-z0-9]{5,19}$/
+
+/** An Alipay account is the mobile number or the e-mail address it was opened with. */
+export function alipayAccount(text: string): string {
+  const account = text.trim()
+  if (!account) refuse('请输入支付宝账号')
+  if (!MAINLAND_MOBILE.test(account) && !EMAIL.test(account)) refuse('支付宝账号应为手机号或邮箱')
+  return account
+}
+
+export function realName(text: string): string {
+  const name = text.trim()
+  if (!name) refuse('请输入真实姓名')
+  if (!REAL_NAME.test(name)) refuse('请输入正确的真实姓名')
+  return name
+}
+
+export function wechatId(text: string): string {
+  const id = text.trim()
+  if (!id) refuse('请输入微信号')
+  if (!WECHAT_ID.test(id) && !MAINLAND_MOBILE.test(id)) refuse('请输入正确的微信号')
+  return id
+}
+
+export function nickname(text: string): string {
+  const name = text.trim()
+  // Control characters would break the screens that show the name.
+  // eslint-disable-next-line no-control-regex
+  if (!name || name.length > 20 || /[\u0000-\u001f\u007f]/.test(name)) refuse('昵称应为1到20个字')
+  return name
+}
+
+/** An avatar is a picture the service stored (an upload) or a web address. */
+export function avatarAddress(text: string): string {
+  const url = text.trim()
+  if (/^\/uploads\/[A-Za-z0-9._-]+$/.test(url)) return url
+  try {
+    const parsed = new URL(url)
+    if ((parsed.protocol === 'https:' || parsed.protocol === 'http:') && url.length <= 255) return url
+  } catch {
+    // not an address; refused below
+  }
+  refuse('头像地址不正确')
+}
