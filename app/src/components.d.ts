@@ -12,7 +12,6 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     CouponLayout: typeof import('./components/coupon-layout.vue')['default']
-    CouponLayoutAdvert: typeof import('./components/coupon-layout-advert.vue')['default']
     CouponLayoutHeader: typeof import('./components/coupon-layout-header.vue')['default']
     CouponLayoutShops: typeof import('./components/coupon-layout-shops.vue')['default']
     GoodsItem: typeof import('./components/goods-item.vue')['default']

@@ -281,13 +281,13 @@ test.describe('nearby shops', () => {
 test.describe('popup advert', () => {
   test('shows once a day per advert, stays open when its picture runs, and closes by its close picture only', async ({ page }) => {
     await openTab(page, '美团')
-    const popup = page.locator('.advert-popup')
+    const popup = page.locator('.van-popup.advert')
     await expect(popup).toBeVisible()
-    await popup.locator('img').first().tap()
+    await popup.getByAltText('活动').tap()
     await expect(popup).toBeVisible()
     await page.locator('.van-overlay').tap({ position: { x: 10, y: 10 } })
     await expect(popup).toBeVisible()
-    await popup.getByRole('button', { name: '关闭' }).tap()
+    await popup.getByAltText('关闭').tap()
     await expect(popup).toBeHidden()
 
     await page.reload()
