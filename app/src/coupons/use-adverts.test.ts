@@ -38,6 +38,6 @@ describe('useFabAdvert', () => {
     adverts.answer = answer
     const fab = useFabAdvert('fab_mt')
     await fab.load()
-    expect(fab.showFab.value).toBe(shown)
+    expect(fab.fab.value !== null).toBe(shown)
   })
 })

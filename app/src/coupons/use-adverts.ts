@@ -19,12 +19,10 @@ export function usePopupAdvert(position: string, key: string) {
 /** The floating button's advert; the button shows only when the advert has a picture. */
 export function useFabAdvert(position: string) {
   const fab = shallowRef<AdRecord | null>(null)
-  const showFab = ref(false)
 
   async function load(): Promise<void> {
     fab.value = await fabAdvert(position)
-    showFab.value = !!fab.value
   }
 
-  return { fab, showFab, load }
+  return { fab, load }
 }
