@@ -78,6 +78,12 @@ pg.types.setTypeParser(pg.types.builtins.INT8, Number)
 
 async function openPostgres(url: string): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url, max: Number(process.env.PG_POOL_SIZE) || 10 })
+  // An idle connection the database ends (a restart, a failover, an administrator) is an 'error' event
+  // of the pool; unheard, it would end the process. The pool replaces the connection by itself. Once the
+  // pool is closing, its connections' farewells from the database are expected and not worth a word.
+  pool.on('error', (err) => {
+    if (!pool.ending) console.warn(`database: an idle connection was lost and will be replaced (${err.message})`)
+  })
   try {
     const client = await pool.connect()
     client.release()
