@@ -19,7 +19,7 @@ export const sessionLifetime = {
 }
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token).digest('hex')
+  return crypto.hash('sha256', token)
 }
 
 /** Opens a new session for the account and returns its token; the server keeps only the token's hash. */

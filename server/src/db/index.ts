@@ -1,9 +1,10 @@
 import Sqlite from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type MigrationProvider, type SqliteDatabase } from 'kysely'
+import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type MigrationProvider, type SqliteDatabase, type SqliteStatement } from 'kysely'
 import pg from 'pg'
 import { SettingsError } from '../config.ts'
+import { ChangeLog, notingWrites, writeOf } from './change-log.ts'
 import { isPostgres } from './dialect.ts'
 import { migrations } from './migrations/index.ts'
 import type { Database } from './schema/index.ts'
@@ -29,15 +30,19 @@ function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
-  embedded.set(db, { prepare: (text) => sqlite.prepare(text), get inTransaction() { return sqlite.inTransaction } })
+  const dataVersion = sqlite.prepare('pragma data_version').pluck()
+  const changes = new ChangeLog(() => dataVersion.get() as number)
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, changes) }) })
+  embedded.set(db, { prepare: (text) => sqlite.prepare(text), changes, get inTransaction() { return sqlite.inTransaction } })
   return db
 }
 
 /** The SQLite file behind a Kysely instance, for the few hot reads that run their statement directly. */
 export interface EmbeddedDatabase {
-  /** A statement of the caller's own, outside the statement cache, so it may change its modes. */
+  /** A read of the caller's own, outside the statement cache, so it may change its modes; never a write (it would go unnoted). */
   prepare(sql: string): Sqlite.Statement
+  /** What this process and others wrote, for reads that keep their answers. */
+  readonly changes: ChangeLog
   readonly inTransaction: boolean
 }
 
@@ -53,10 +58,11 @@ const STATEMENT_CACHE_SIZE = 500
 /**
  * Kysely prepares every query afresh, and preparing costs more than running a small read; the
  * service sends the same few hundred query texts over and over, so their statements are kept.
- * Safe because every query runs to completion synchronously (nothing streams).
+ * Safe because every query runs to completion synchronously (nothing streams). Statements that
+ * write note their runs in `changes`.
  */
-function withStatementCache(sqlite: Sqlite.Database): SqliteDatabase {
-  const statements = new Map<string, Sqlite.Statement>()
+function withStatementCache(sqlite: Sqlite.Database, changes: ChangeLog): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>()
   return {
     close: () => sqlite.close(),
     prepare(sql: string) {
@@ -64,7 +70,9 @@ function withStatementCache(sqlite: Sqlite.Database): SqliteDatabase {
       if (stmt) {
         statements.delete(sql) // re-inserted below, so the map stays in least-recently-used order
       } else {
-        stmt = sqlite.prepare(sql)
+        const prepared = sqlite.prepare(sql)
+        const write = writeOf(prepared, sql)
+        stmt = write ? notingWrites(prepared, changes, write.table) : prepared
         if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!)
       }
       statements.set(sql, stmt)

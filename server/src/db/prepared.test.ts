@@ -1,7 +1,10 @@
+import Sqlite from 'better-sqlite3'
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
+import { isPostgresUrl } from '../test/databases.ts'
 import { freshDatabase } from '../test/build.ts'
 import { createUser } from '../test/users.ts'
-import type { Db } from './index.ts'
+import { embeddedDatabase, type Db } from './index.ts'
 import { prepared } from './prepared.ts'
 
 const byNickname = prepared(2, (db: Db, nickname: string, minId: number) =>
@@ -31,5 +34,36 @@ describe('prepared reads', () => {
       const id = await createUser(trx, { nickname: '丙' })
       expect(await byNickname(trx, '丙', 0)).toEqual([{ id, nickname: '丙' }])
     })
+  })
+})
+
+const onSqlite = !isPostgresUrl(process.env.DATABASE_URL)
+
+describe.runIf(onSqlite)('answers kept on the embedded database', () => {
+  const nicknameOf = prepared(1, (db: Db, id: number) => db.selectFrom('users').select('nickname').where('id', '=', id))
+  /** A change the process does not note, to tell a kept answer from a fresh read. */
+  const behindItsBack = (db: Db, id: number, nickname: string) => embeddedDatabase(db)!.prepare('update users set nickname = ? where id = ?').run(nickname, id)
+
+  it('are kept while other tables are written, and read afresh once their own table is', async () => {
+    const db = await freshDatabase()
+    const id = await createUser(db, { nickname: '甲' })
+    expect(await nicknameOf(db, id)).toEqual([{ nickname: '甲' }])
+    behindItsBack(db, id, '乙')
+    await db.insertInto('sessions').values({ user_id: id, token_hash: 'x', created_at: 1, last_seen_at: 1 }).execute()
+    expect(await nicknameOf(db, id)).toEqual([{ nickname: '甲' }])
+    await db.updateTable('users').set({ wechat: 'wx_other' }).where('id', '=', -1).execute()
+    expect(await nicknameOf(db, id)).toEqual([{ nickname: '乙' }])
+  })
+
+  it('show what another process committed from the next turn of the event loop on', async () => {
+    const db = await freshDatabase()
+    const id = await createUser(db, { nickname: '甲' })
+    expect(await nicknameOf(db, id)).toEqual([{ nickname: '甲' }])
+    const { rows } = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(db)
+    const other = new Sqlite(rows[0]!.file)
+    other.prepare('update users set nickname = ? where id = ?').run('丁', id)
+    other.close()
+    await new Promise(setImmediate)
+    expect(await nicknameOf(db, id)).toEqual([{ nickname: '丁' }])
   })
 })

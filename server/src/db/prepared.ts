@@ -1,14 +1,43 @@
 import type Sqlite from 'better-sqlite3'
 import type { Compilable, CompiledQuery, Kysely } from 'kysely'
+import { type ChangeLog, tablesRead } from './change-log.ts'
 import { embeddedDatabase } from './index.ts'
 
 interface Compiled<Row> {
   query: CompiledQuery<Row>
   /** For each query parameter, the argument it stands for, or -1 for a constant of the query. */
   slots: number[]
-  /** On SQLite: the statement in raw mode and the function that turns its value arrays into rows. */
-  direct?: { statement: Sqlite.Statement; row: (values: unknown[]) => Row }
+  /** On SQLite: the statement in raw mode, the function that turns its value arrays into rows, and the answers kept. */
+  direct?: { statement: Sqlite.Statement; row: (values: unknown[]) => Row; kept: KeptAnswers<Row> }
 }
+
+/** Answers by their arguments, with the moment they were read, dropped oldest first past `KEPT_ANSWERS`. */
+class KeptAnswers<Row> {
+  private readonly answers = new Map<string, { at: number; rows: Row[] }>()
+
+  constructor(
+    private readonly changes: ChangeLog,
+    private readonly tables: string[],
+  ) {}
+
+  get(key: string): Row[] | undefined {
+    const kept = this.answers.get(key)
+    if (!kept) return undefined
+    if (this.changes.unchangedSince(kept.at, this.tables)) return kept.rows
+    this.answers.delete(key)
+    return undefined
+  }
+
+  read(key: string, run: () => Row[]): Row[] {
+    const at = this.changes.now()
+    const rows = run()
+    if (this.answers.size >= KEPT_ANSWERS) this.answers.delete(this.answers.keys().next().value!)
+    this.answers.set(key, { at, rows })
+    return rows
+  }
+}
+
+const KEPT_ANSWERS = 2000
 
 /**
  * Rows as object literals of one shape, built from better-sqlite3's value arrays: much cheaper than
@@ -25,7 +54,9 @@ function rowBuilder<Row>(columns: string[]): (values: unknown[]) => Row {
  * compiling a Kysely query costs several times more than running a small indexed read, and the
  * session check runs on every request. `build` receives stand-ins for the arguments; each run binds
  * the real ones in their place. On SQLite the read runs its own statement directly, unless a
- * transaction holds the connection (the read then waits its turn through Kysely, as any query does).
+ * transaction holds the connection (the read then waits its turn through Kysely, as any query does),
+ * and keeps its answers for as long as none of the tables it reads from was written: starting a read
+ * on the file costs more than the small read itself. The rows answered are shared: never change them.
  */
 export function prepared<D extends Kysely<any>, Args extends (string | number)[], Row>(
   arity: Args['length'],
@@ -40,7 +71,8 @@ export function prepared<D extends Kysely<any>, Args extends (string | number)[]
     const sqlite = embeddedDatabase(db)
     if (sqlite) {
       const statement = sqlite.prepare(query.sql).raw(true)
-      entry.direct = { statement, row: rowBuilder(statement.columns().map((c) => c.name)) }
+      if (!statement.reader || /\breturning\b/i.test(query.sql)) throw new Error(`a prepared read must not write: ${query.sql}`)
+      entry.direct = { statement, row: rowBuilder(statement.columns().map((c) => c.name)), kept: new KeptAnswers(sqlite.changes, tablesRead(query.sql)) }
     }
     compiledFor.set(db, entry)
     return entry
@@ -49,7 +81,10 @@ export function prepared<D extends Kysely<any>, Args extends (string | number)[]
   return async (db, ...args) => {
     const { query, slots, direct } = compiledFor.get(db) ?? compile(db)
     const parameters = query.parameters.map((p, i) => (slots[i]! >= 0 ? args[slots[i]!] : p))
-    if (direct && !embeddedDatabase(db)!.inTransaction) return (direct.statement.all(parameters) as unknown[][]).map(direct.row)
+    if (direct && !embeddedDatabase(db)!.inTransaction) {
+      const key = args.length === 1 ? `${typeof args[0]}:${args[0]}` : JSON.stringify(args)
+      return direct.kept.get(key) ?? direct.kept.read(key, () => (direct.statement.all(parameters) as unknown[][]).map(direct.row))
+    }
     return (await db.executeQuery<Row>({ ...query, parameters })).rows
   }
 }
