@@ -34,12 +34,5 @@ export function handler<S extends TSchema>(params: S, handle: OpHandler<S>['hand
   return { params, handle }
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The session's account, set by the operation guard; null for a visitor. */
-    user: SessionUser | null
-  }
-}
-
 /** The handlers a backend module contributes, keyed by operation name. */
 export type OpModule = Partial<Record<OperationName, OpHandler<any>>>

@@ -35,7 +35,6 @@ function envelopeOf(data: TSchema) {
 export function registerOperations(app: FastifyInstance, shared: Omit<OpContext, 'request' | 'user'>, modules: OpModule[]): void {
   const { db } = shared
   const handlers = collectHandlers(modules)
-  app.decorateRequest('user', null)
   for (const name of operationNames) {
     const spec = operations[name]
     const h = handlers[name]
@@ -47,13 +46,14 @@ export function registerOperations(app: FastifyInstance, shared: Omit<OpContext,
         ...(spec.method === 'GET' ? { querystring: h.params } : { body: h.params }),
         ...(name in answers && { response: { 200: envelopeOf(answers[name as keyof typeof answers]) } }),
       },
-      // The session is checked before the parameters, so a logged-out caller learns -1 and not a field error.
-      preValidation: async (request) => {
-        request.user = await authenticate(db, request, spec)
-      },
+      // The session is checked before the parameters, so a logged-out caller learns -1 and not a field
+      // error: a failed validation waits on the request until then (and costs no hook of its own).
+      attachValidation: true,
       handler: async (request) => {
+        const user = await authenticate(db, request, spec)
+        if (request.validationError) throw request.validationError
         const params = (spec.method === 'GET' ? request.query : request.body) ?? {}
-        return ok(await h.handle({ ...shared, request, user: request.user }, params))
+        return ok(await h.handle({ ...shared, request, user }, params))
       },
     })
   }
