@@ -8,24 +8,65 @@ export function searchTerms(keyword: string): string[] {
   return keyword.trim().split(/\s+/).filter(Boolean).slice(0, 5).map((t) => t.slice(0, 32))
 }
 
-// The trigram index finds substrings of three or more characters; shorter terms are checked row by row.
-const TRIGRAM = 3
+type Condition = (eb: ExpressionBuilder<Database, 'goods'>) => Expression<SqlBool>
+
+/** How a search finds the goods whose title contains every term. */
+export interface TitleSearch {
+  condition: Condition
+  /**
+   * Few goods match: the query should start from them and sort them, rather than walk an order's
+   * index over the platform's goods, which for a rare term means reading nearly all of them.
+   */
+  fewMatches: boolean
+}
+
+// Below this many candidates, sorting the candidates beats walking the order's index until a page fills.
+const FEW = 2000
+
+const quoted = (phrase: string) => `"${phrase.replace(/"/g, '""')}"`
 
 /**
- * The condition "the title contains every term", answered by the database's own text index: FTS5 with
- * the trigram tokenizer on SQLite, the pg_trgm GIN index behind ILIKE on PostgreSQL.
+ * The SQLite full-text indexes that narrow the candidates for a term: the trigram index takes terms
+ * of three or more characters, the single-character index shorter terms made of letters and digits
+ * (its tokenizer drops everything else).
  */
-export function titleContains(db: Db, eb: ExpressionBuilder<Database, 'goods'>, terms: string[]): Expression<SqlBool> {
-  if (isPostgres(db as never)) {
-    return eb.and(terms.map((t) => sql<SqlBool>`goods.title ilike ${`%${t.replace(/[\\%_]/g, '\\$&')}%`}`))
+function candidateIndex(term: string): { table: 'goods_fts' | 'goods_chars'; phrase: string } | undefined {
+  const chars = [...term]
+  if (chars.length >= 3) return { table: 'goods_fts', phrase: quoted(term) }
+  if (/^[\p{L}\p{N}]+$/u.test(term)) return { table: 'goods_chars', phrase: quoted(chars.join(' ')) }
+  return undefined
+}
+
+/** The title contains the term; Latin letters in either case. */
+const containsTerm = (term: string) =>
+  /[A-Za-z]/.test(term) ? sql<SqlBool>`instr(lower(goods.title), ${term.toLowerCase()}) > 0` : sql<SqlBool>`instr(goods.title, ${term}) > 0`
+
+/**
+ * On PostgreSQL, ILIKE over the pg_trgm GIN index. On SQLite, the title itself decides, and the
+ * full-text index of the term with the fewest candidates narrows the goods it is checked on when
+ * those are few.
+ */
+export async function titleSearch(db: Db, terms: string[]): Promise<TitleSearch> {
+  if (isPostgres(db)) {
+    return { condition: (eb) => eb.and(terms.map((t) => sql<SqlBool>`goods.title ilike ${`%${t.replace(/[\\%_]/g, '\\$&')}%`}`)), fewMatches: false }
   }
-  return eb.and(
-    terms.map((t) =>
-      [...t].length >= TRIGRAM
-        ? sql<SqlBool>`goods.id in (select rowid from goods_fts where goods_fts match ${`"${t.replace(/"/g, '""')}"`})`
-        : /[A-Za-z]/.test(t)
-          ? sql<SqlBool>`instr(lower(goods.title), ${t.toLowerCase()}) > 0`
-          : sql<SqlBool>`instr(goods.title, ${t}) > 0`,
-    ),
-  )
+  const contains: Condition = (eb) => eb.and(terms.map(containsTerm))
+  let narrowest: { table: string; phrase: string; count: number } | undefined
+  for (const index of terms.map(candidateIndex)) {
+    if (!index) continue
+    const count = await candidateCount(db, index.table, index.phrase)
+    if (!narrowest || count < narrowest.count) narrowest = { ...index, count }
+  }
+  if (!narrowest || narrowest.count >= FEW) return { condition: contains, fewMatches: false }
+  const { table, phrase } = narrowest
+  return {
+    condition: (eb) => eb.and([sql<SqlBool>`goods.id in (select rowid from ${sql.table(table)} where ${sql.table(table)} match ${phrase})`, contains(eb)]),
+    fewMatches: true,
+  }
+}
+
+/** How many goods the index offers for a phrase, counted only up to FEW. */
+async function candidateCount(db: Db, table: string, phrase: string): Promise<number> {
+  const { rows } = await sql<{ n: number }>`select count(*) as n from (select rowid from ${sql.table(table)} where ${sql.table(table)} match ${phrase} limit ${FEW})`.execute(db)
+  return rows[0].n
 }
