@@ -26,14 +26,13 @@ const FEW = 2000
 const quoted = (phrase: string) => `"${phrase.replace(/"/g, '""')}"`
 
 /**
- * The SQLite full-text indexes that narrow the candidates for a term: the trigram index takes terms
- * of three or more characters, the single-character index shorter terms made of letters and digits
- * (its tokenizer drops everything else).
+ * The SQLite full-text index that narrows the candidates for a term: the trigram index takes terms of
+ * three or more characters, the index of single characters and pairs shorter terms made of letters
+ * and digits (its tokenizer splits words at everything else).
  */
-function candidateIndex(term: string): { table: 'goods_fts' | 'goods_chars'; phrase: string } | undefined {
-  const chars = [...term]
-  if (chars.length >= 3) return { table: 'goods_fts', phrase: quoted(term) }
-  if (/^[\p{L}\p{N}]+$/u.test(term)) return { table: 'goods_chars', phrase: quoted(chars.join(' ')) }
+function candidateIndex(term: string): { table: 'goods_fts' | 'goods_grams'; phrase: string } | undefined {
+  if ([...term].length >= 3) return { table: 'goods_fts', phrase: quoted(term) }
+  if (/^[\p{L}\p{N}]+$/u.test(term)) return { table: 'goods_grams', phrase: quoted(term) }
   return undefined
 }
 
