@@ -30,7 +30,12 @@ const quoted = (phrase: string) => `"${phrase.replace(/"/g, '""')}"`
  * three or more characters, the index of single characters and pairs shorter terms made of letters
  * and digits (its tokenizer splits words at everything else).
  */
-function candidateIndex(term: string): { table: 'goods_fts' | 'goods_grams'; phrase: string } | undefined {
+interface CandidateIndex {
+  table: 'goods_fts' | 'goods_grams'
+  phrase: string
+}
+
+function candidateIndex(term: string): CandidateIndex | undefined {
   if ([...term].length >= 3) return { table: 'goods_fts', phrase: quoted(term) }
   if (/^[\p{L}\p{N}]+$/u.test(term)) return { table: 'goods_grams', phrase: quoted(term) }
   return undefined
@@ -50,10 +55,10 @@ export async function titleSearch(db: Db, terms: string[]): Promise<TitleSearch>
     return { condition: (eb) => eb.and(terms.map((t) => sql<SqlBool>`goods.title ilike ${`%${t.replace(/[\\%_]/g, '\\$&')}%`}`)), fewMatches: false }
   }
   const contains: Condition = (eb) => eb.and(terms.map(containsTerm))
-  let narrowest: { table: string; phrase: string; count: number } | undefined
+  let narrowest: (CandidateIndex & { count: number }) | undefined
   for (const index of terms.map(candidateIndex)) {
     if (!index) continue
-    const count = await candidateCount(db, index.table, index.phrase)
+    const count = await candidateCount(db, index)
     if (!narrowest || count < narrowest.count) narrowest = { ...index, count }
   }
   if (!narrowest || narrowest.count >= FEW) return { condition: contains, fewMatches: false }
@@ -65,7 +70,7 @@ export async function titleSearch(db: Db, terms: string[]): Promise<TitleSearch>
 }
 
 /** How many goods the index offers for a phrase, counted only up to FEW. */
-async function candidateCount(db: Db, table: string, phrase: string): Promise<number> {
+async function candidateCount(db: Db, { table, phrase }: CandidateIndex): Promise<number> {
   const { rows } = await sql<{ n: number }>`select count(*) as n from (select rowid from ${sql.table(table)} where ${sql.table(table)} match ${phrase} limit ${FEW})`.execute(db)
   return rows[0].n
 }
