@@ -49,7 +49,7 @@ export function demoShoppingPartner(db: Db): ShoppingPartner {
   return {
     async goodsPage({ tjp, page, categoryId, keyword, sort = 'default', channel }: GoodsQuery) {
       const terms = keyword === undefined ? [] : searchTerms(keyword)
-      const search = terms.length ? await titleSearch(db, terms) : undefined
+      const search = terms.length ? await titleSearch(db, tjp, terms) : undefined
       // With few matches, "+" keeps SQLite from answering through a platform's order index.
       let q = goodsColumns(db).where(search?.fewMatches ? sql<string>`+goods.tjp` : 'goods.tjp', '=', tjp) as GoodsSelect
       if (categoryId) q = q.where('goods.category_id', '=', categoryId)

@@ -3,11 +3,11 @@ import { freshDatabase } from '../test/build.ts'
 import { demoShoppingPartner } from './shopping-demo.ts'
 
 describe('keyword search over goods that change', () => {
-  // The text indexes follow the goods table by themselves: new titles, changed titles, goods removed.
-  it('finds goods added, renamed and removed after the catalogue was indexed, by short and long terms', async () => {
+  // The search index follows the goods table by itself: new goods, changed titles and platforms, goods removed.
+  it('finds goods added, renamed, moved and removed after the catalogue was indexed, by short and long terms', async () => {
     const db = await freshDatabase()
     const shopping = demoShoppingPartner(db)
-    const found = async (keyword: string) => (await shopping.goodsPage({ tjp: 'jd', page: 1, keyword })).map((g) => g.goods_id)
+    const found = async (keyword: string, tjp = 'jd') => (await shopping.goodsPage({ tjp, page: 1, keyword })).map((g) => g.goods_id)
     const template = await db.selectFrom('goods').select(['category_id', 'shop_id']).where('tjp', '=', 'jd').executeTakeFirstOrThrow()
     const { id } = await db
       .insertInto('goods')
@@ -21,7 +21,11 @@ describe('keyword search over goods that change', () => {
     for (const keyword of ['板栗', '秋收板栗']) expect(await found(keyword), keyword).toEqual([])
     for (const keyword of ['核桃', '冬藏核桃', '栗川']) expect(await found(keyword), keyword).toEqual(['990000000001'])
 
+    await db.updateTable('goods').set({ tjp: 'pdd' }).where('id', '=', id).execute()
+    expect(await found('核桃')).toEqual([])
+    expect(await found('核桃', 'pdd')).toEqual(['990000000001'])
+
     await db.deleteFrom('goods').where('id', '=', id).execute()
-    for (const keyword of ['核桃', '冬藏核桃']) expect(await found(keyword), keyword).toEqual([])
+    for (const keyword of ['核桃', '冬藏核桃']) expect(await found(keyword, 'pdd'), keyword).toEqual([])
   })
 })

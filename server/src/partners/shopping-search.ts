@@ -10,7 +10,7 @@ export function searchTerms(keyword: string): string[] {
 
 type Condition = (eb: ExpressionBuilder<Database, 'goods'>) => Expression<SqlBool>
 
-/** How a search finds the goods whose title contains every term. */
+/** How a search finds a platform's goods whose title contains every term. */
 export interface TitleSearch {
   condition: Condition
   /**
@@ -21,24 +21,22 @@ export interface TitleSearch {
 }
 
 // Below this many candidates, sorting the candidates beats walking the order's index until a page fills.
-const FEW = 2000
+const FEW = 1000
 
-const quoted = (phrase: string) => `"${phrase.replace(/"/g, '""')}"`
+const isWord = (text: string) => /^[\p{L}\p{N}]+$/u.test(text)
 
 /**
- * The SQLite full-text index that narrows the candidates for a term: the trigram index takes terms of
- * three or more characters, the index of single characters and pairs shorter terms made of letters
- * and digits (its tokenizer splits words at everything else).
+ * The words of the SQLite search index (migration 013) that every title containing the term holds:
+ * each pair of neighbouring letters or digits, and a letter or digit that has no such neighbour.
+ * The index's tokenizer splits at everything else, so other characters are left to the title check.
  */
-interface CandidateIndex {
-  table: 'goods_fts' | 'goods_grams'
-  phrase: string
-}
-
-function candidateIndex(term: string): CandidateIndex | undefined {
-  if ([...term].length >= 3) return { table: 'goods_fts', phrase: quoted(term) }
-  if (/^[\p{L}\p{N}]+$/u.test(term)) return { table: 'goods_grams', phrase: quoted(term) }
-  return undefined
+function termWords(term: string): string[] {
+  const chars = [...term]
+  return chars.flatMap((c, i) => {
+    if (!isWord(c)) return []
+    if (i + 1 < chars.length && isWord(chars[i + 1])) return [c + chars[i + 1]]
+    return i > 0 && isWord(chars[i - 1]) ? [] : [c]
+  })
 }
 
 /** The title contains the term; Latin letters in either case. */
@@ -46,31 +44,21 @@ const containsTerm = (term: string) =>
   /[A-Za-z]/.test(term) ? sql<SqlBool>`instr(lower(goods.title), ${term.toLowerCase()}) > 0` : sql<SqlBool>`instr(goods.title, ${term}) > 0`
 
 /**
- * On PostgreSQL, ILIKE over the pg_trgm GIN index. On SQLite, the title itself decides, and the
- * full-text index of the term with the fewest candidates narrows the goods it is checked on when
- * those are few.
+ * On PostgreSQL, ILIKE over the pg_trgm GIN index. On SQLite, the title itself decides; the search
+ * index narrows the goods it is checked on to the platform's goods holding every word of the terms,
+ * when those are few.
  */
-export async function titleSearch(db: Db, terms: string[]): Promise<TitleSearch> {
+export async function titleSearch(db: Db, tjp: string, terms: string[]): Promise<TitleSearch> {
   if (isPostgres(db)) {
     return { condition: (eb) => eb.and(terms.map((t) => sql<SqlBool>`goods.title ilike ${`%${t.replace(/[\\%_]/g, '\\$&')}%`}`)), fewMatches: false }
   }
   const contains: Condition = (eb) => eb.and(terms.map(containsTerm))
-  let narrowest: (CandidateIndex & { count: number }) | undefined
-  for (const index of terms.map(candidateIndex)) {
-    if (!index) continue
-    const count = await candidateCount(db, index)
-    if (!narrowest || count < narrowest.count) narrowest = { ...index, count }
-  }
-  if (!narrowest || narrowest.count >= FEW) return { condition: contains, fewMatches: false }
-  const { table, phrase } = narrowest
-  return {
-    condition: (eb) => eb.and([sql<SqlBool>`goods.id in (select rowid from ${sql.table(table)} where ${sql.table(table)} match ${phrase})`, contains(eb)]),
-    fewMatches: true,
-  }
-}
-
-/** How many goods the index offers for a phrase, counted only up to FEW. */
-async function candidateCount(db: Db, { table, phrase }: CandidateIndex): Promise<number> {
-  const { rows } = await sql<{ n: number }>`select count(*) as n from (select rowid from ${sql.table(table)} where ${sql.table(table)} match ${phrase} limit ${FEW})`.execute(db)
-  return rows[0].n
+  const words = [...new Set(terms.flatMap(termWords))]
+  if (!words.length) return { condition: contains, fewMatches: false }
+  const query = [...(isWord(tjp) ? [`tjp${tjp}`] : []), ...words].map((w) => `"${w}"`).join(' AND ')
+  const { rows } = await sql<{ id: number }>`select rowid as id from goods_grams where goods_grams match ${query} limit ${FEW}`.execute(db)
+  if (rows.length >= FEW) return { condition: contains, fewMatches: false }
+  // The candidates travel as one JSON array, so that the query text, and its prepared statement, stay the same.
+  const candidates = sql<SqlBool>`goods.id in (select value from json_each(${JSON.stringify(rows.map((r) => r.id))}))`
+  return { condition: (eb) => eb.and([candidates, contains(eb)]), fewMatches: true }
 }
