@@ -1,9 +1,9 @@
-import crypto from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startupJs } from './bundle.ts'
 import { shoppingFigures } from './feed-scroll.ts'
-import { freePort, measure, scratchDatabase, sessionToken, startServer, stop } from './throughput.ts'
+import { searchFigures } from './search.ts'
+import { freePort, measure, scratchDatabase, sessionToken, startApi, startServer, stop } from './throughput.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
@@ -24,16 +24,7 @@ async function bundles() {
 async function throughput() {
   const db = scratchDatabase()
   const [apiPort, helloPort] = [await freePort(), await freePort()]
-  const api = await startServer('src/main.ts', path.join(root, 'server'), {
-    PORT: String(apiPort),
-    DATABASE_URL: db.url,
-    LOG_LEVEL: 'warn',
-    APP_DIST: path.join(here, 'no-app'),
-    // One client makes all the load here; the per-IP limit would otherwise be what is measured.
-    RATE_LIMIT_PER_MINUTE: String(1e9),
-    // The app build above leaves NODE_ENV=production behind, and production wants a secret of its own.
-    APP_SECRET: crypto.randomBytes(24).toString('hex'),
-  })
+  const api = await startApi(apiPort, db.url)
   const hello = await startServer('hello.ts', here, { PORT: String(helloPort) })
   try {
     const token = await sessionToken(db.url)
@@ -59,3 +50,4 @@ async function throughput() {
 await bundles()
 await shoppingFigures(root, line)
 await throughput()
+await searchFigures(line)

@@ -1,9 +1,13 @@
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
 
 export interface ThroughputFigure {
   requestsPerSecond: number
@@ -35,6 +39,20 @@ export async function startServer(entry: string, cwd: string, env: Record<string
   return child
 }
 
+/** The service on `databaseUrl` at `port`, as the throughput benchmarks load it. */
+export function startApi(port: number, databaseUrl: string): Promise<ChildProcess> {
+  return startServer('src/main.ts', path.join(here, '..', 'server'), {
+    PORT: String(port),
+    DATABASE_URL: databaseUrl,
+    LOG_LEVEL: 'warn',
+    APP_DIST: path.join(here, 'no-app'),
+    // One client makes all the load here; the per-IP limit would otherwise be what is measured.
+    RATE_LIMIT_PER_MINUTE: String(1e9),
+    // The app build leaves NODE_ENV=production behind, and production wants a secret of its own.
+    APP_SECRET: crypto.randomBytes(24).toString('hex'),
+  })
+}
+
 export async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return
   child.kill('SIGTERM')
@@ -52,6 +70,8 @@ export interface Target {
   method?: 'GET' | 'POST'
   body?: string
   headers?: Record<string, string>
+  /** Requests each connection sends in turn, in place of the one above. */
+  requests?: autocannon.Request[]
 }
 
 /** Loads the target with 50 connections after a short warm-up. */

@@ -30,6 +30,8 @@ function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
+  // 64 MiB of pages: the catalogue with its search index (about 50 MB at 100,000 goods) stays in memory.
+  sqlite.pragma('cache_size = -65536')
   const dataVersion = sqlite.prepare('pragma data_version').pluck()
   const changes = new ChangeLog(() => dataVersion.get() as number)
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, changes) }) })

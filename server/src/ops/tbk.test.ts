@@ -42,12 +42,17 @@ describe('goods feeds', () => {
   })
 
   const yuan = (t: string) => Number(t)
+  const bySales = (a: Goods, b: Goods) => a.sales >= b.sales
+  const byPrice = (a: Goods, b: Goods) => yuan(a.final_price) <= yuan(b.final_price)
+  // A term few titles hold is answered from its matches, a term most hold along the order's index.
   it.each([
-    ['sales', (a: Goods, b: Goods) => a.sales >= b.sales],
-    ['price', (a: Goods, b: Goods) => yuan(a.final_price) <= yuan(b.final_price)],
-  ])('sorts search results by %s across pages', async (sort_name, inOrder) => {
+    ['sales', '连衣裙', bySales],
+    ['price', '连衣裙', byPrice],
+    ['sales', '连衣', bySales],
+    ['price', '款', byPrice],
+  ])('sorts search results by %s across pages (%s)', async (sort_name, keyword, inOrder) => {
     const { list } = await server()
-    const items = (await Promise.all([1, 2, 3].map((page) => list('/xcx.tbk.search/index', { tjp: 'tb', page, keyword: '连衣裙', sort_name })))).flat()
+    const items = (await Promise.all([1, 2, 3].map((page) => list('/xcx.tbk.search/index', { tjp: 'tb', page, keyword, sort_name })))).flat()
     expect(items.length).toBeGreaterThan(40)
     expect(items.every((g, n) => n === 0 || inOrder(items[n - 1], g))).toBe(true)
     expect(new Set(items.map((g) => g.goods_id)).size).toBe(items.length)
@@ -71,11 +76,12 @@ describe('goods feeds', () => {
 })
 
 describe('keyword search', () => {
-  // Short terms go past the trigram index, longer ones through it; several terms must all match.
+  // Terms of every length and kind, at the start, middle and end of titles, held by few titles or by
+  // most; several terms must all match.
   it('finds every title containing the keyword, and only those', async () => {
     const { db, allPages } = await server()
     const titles = await db.selectFrom('goods').select(['goods_id', 'title']).where('tjp', '=', 'jd').execute()
-    for (const keyword of ['连衣', '连衣裙', '语茉 连衣裙', 'SPF50', 'spf50', '蓝牙耳机降噪']) {
+    for (const keyword of ['连衣', '连衣裙', '语茉 连衣裙', 'SPF50', 'spf50', '蓝牙耳机降噪', '裙', '好邻', '夏季', '保障', 'sp', 'Ml', '1.', '.8', '款', '新', '款 夏季', '00']) {
       const terms = keyword.toLowerCase().split(' ')
       const expected = titles.filter((g) => terms.every((t) => g.title.toLowerCase().includes(t))).map((g) => g.goods_id)
       expect(expected.length, keyword).toBeGreaterThan(0)

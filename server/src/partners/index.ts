@@ -3,6 +3,7 @@ import { demoDeliveryPartner } from './delivery-demo.ts'
 import { districtGeocoder } from './geocoding.ts'
 import { demoIdentity } from './identity.ts'
 import { sandboxPayment } from './payment.ts'
+import { withSearchCache } from './shopping-cache.ts'
 import { demoShoppingPartner } from './shopping-demo.ts'
 import { demoPayout } from './payout.ts'
 import { SmsSink } from './sms.ts'
@@ -21,7 +22,7 @@ const factories = {
   payment: () => sandboxPayment,
   payout: () => demoPayout(),
   geocoding: ({ db }: PartnerDeps) => districtGeocoder(db),
-  shopping: ({ db }: PartnerDeps) => demoShoppingPartner(db),
+  shopping: ({ db }: PartnerDeps) => withSearchCache(demoShoppingPartner(db)),
   delivery: () => demoDeliveryPartner,
 }
 

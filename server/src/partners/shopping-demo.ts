@@ -1,9 +1,9 @@
 import crypto from 'node:crypto'
-import type { SelectQueryBuilder } from 'kysely'
+import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../db/index.ts'
 import type { Database } from '../db/schema/index.ts'
 import { PAGE_SIZE, type CatalogueGoods, type ChannelName, type GoodsQuery, type PartnerLink, type ShoppingPartner, type SortName } from './shopping.ts'
-import { searchTerms, titleContains } from './shopping-search.ts'
+import { searchTerms, titleSearch } from './shopping-search.ts'
 
 type GoodsSelect = SelectQueryBuilder<Database, 'goods' | 'shops', object>
 
@@ -48,10 +48,12 @@ function goodsColumns(db: Db) {
 export function demoShoppingPartner(db: Db): ShoppingPartner {
   return {
     async goodsPage({ tjp, page, categoryId, keyword, sort = 'default', channel }: GoodsQuery) {
-      let q = goodsColumns(db).where('goods.tjp', '=', tjp) as GoodsSelect
-      if (categoryId) q = q.where('goods.category_id', '=', categoryId)
       const terms = keyword === undefined ? [] : searchTerms(keyword)
-      if (terms.length) q = q.where((eb) => titleContains(db, eb, terms))
+      const search = terms.length ? await titleSearch(db, tjp, terms) : undefined
+      // With few matches, "+" keeps SQLite from answering through a platform's order index.
+      let q = goodsColumns(db).where(search?.fewMatches ? sql<string>`+goods.tjp` : 'goods.tjp', '=', tjp) as GoodsSelect
+      if (categoryId) q = q.where('goods.category_id', '=', categoryId)
+      if (search) q = q.where(search.condition)
       q = channel ? channels[channel](q) : orders[sort](q)
       return (await q.limit(PAGE_SIZE).offset((page - 1) * PAGE_SIZE).execute()) as CatalogueGoods[]
     },

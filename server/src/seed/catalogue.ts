@@ -1,9 +1,9 @@
 import type { Db } from '../db/index.ts'
-import { seedCatalogueGoods } from './catalogue-goods.ts'
+import { seedCatalogueGoods, type CatalogueOptions } from './catalogue-goods.ts'
 import { seedCatalogueLayouts } from './catalogue-layouts.ts'
 
 /** The shopping partner's demo catalogue and the home and shopping layouts over it. */
-export async function seedCatalogue(db: Db): Promise<void> {
-  await seedCatalogueGoods(db)
+export async function seedCatalogue(db: Db, goods: CatalogueOptions = {}): Promise<void> {
+  await seedCatalogueGoods(db, goods)
   await seedCatalogueLayouts(db)
 }

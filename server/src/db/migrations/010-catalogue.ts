@@ -57,15 +57,20 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     const schema = await trigramSchema(db)
     await sql`create index goods_title_trgm on goods using gin (title ${sql.raw(`"${schema}".gin_trgm_ops`)})`.execute(db)
   } else {
-    await sql`create virtual table goods_fts using fts5(title, content='goods', content_rowid='id', tokenize='trigram')`.execute(db)
-    await sql`create trigger goods_fts_insert after insert on goods begin
-      insert into goods_fts(rowid, title) values (new.id, new.title); end`.execute(db)
-    await sql`create trigger goods_fts_delete after delete on goods begin
-      insert into goods_fts(goods_fts, rowid, title) values ('delete', old.id, old.title); end`.execute(db)
-    await sql`create trigger goods_fts_update after update of title on goods begin
-      insert into goods_fts(goods_fts, rowid, title) values ('delete', old.id, old.title);
-      insert into goods_fts(rowid, title) values (new.id, new.title); end`.execute(db)
+    await createTrigramIndex(db)
   }
+}
+
+/** SQLite's trigram index of the titles, kept by triggers (later replaced; its removal restores it). */
+export async function createTrigramIndex(db: Kysely<unknown>): Promise<void> {
+  await sql`create virtual table goods_fts using fts5(title, content='goods', content_rowid='id', tokenize='trigram')`.execute(db)
+  await sql`create trigger goods_fts_insert after insert on goods begin
+    insert into goods_fts(rowid, title) values (new.id, new.title); end`.execute(db)
+  await sql`create trigger goods_fts_delete after delete on goods begin
+    insert into goods_fts(goods_fts, rowid, title) values ('delete', old.id, old.title); end`.execute(db)
+  await sql`create trigger goods_fts_update after update of title on goods begin
+    insert into goods_fts(goods_fts, rowid, title) values ('delete', old.id, old.title);
+    insert into goods_fts(rowid, title) values (new.id, new.title); end`.execute(db)
 }
 
 /**

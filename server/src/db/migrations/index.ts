@@ -9,6 +9,7 @@ import * as m007 from './007-uploads.ts'
 import * as m010 from './010-catalogue.ts'
 import * as m011 from './011-layouts.ts'
 import * as m012 from './012-rebate-links.ts'
+import * as m013 from './013-goods-grams.ts'
 import * as m020 from './020-delivery-activities.ts'
 import * as m021 from './021-coupon-layouts.ts'
 import * as m022 from './022-delivery-shops.ts'
@@ -28,6 +29,7 @@ export const migrations: Record<string, Migration> = {
   '010-catalogue': m010,
   '011-layouts': m011,
   '012-rebate-links': m012,
+  '013-goods-grams': m013,
   '020-delivery-activities': m020,
   '021-coupon-layouts': m021,
   '022-delivery-shops': m022,
