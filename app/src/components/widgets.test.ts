@@ -2,6 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { device } from '../shell/device.ts'
+import { PAGE } from '../shell/lifecycle.ts'
+import { runHooks, type PageEntry } from '../shell/router.ts'
 import Haibao from './haibao.vue'
 import RuxaFab from './ruxa-fab.vue'
 
@@ -57,11 +59,13 @@ describe('ruxa-fab', () => {
 
   it('steps aside on scroll and comes back 3 s later, never restarted by further scrolling', async () => {
     vi.useFakeTimers()
-    const w = mount(RuxaFab, { props: { src: '/a.png', scrollTop: 0 } })
+    const screen = { hooks: { pageScroll: new Set() } } as unknown as PageEntry
+    const w = mount(RuxaFab, { props: { src: '/a.png' }, global: { provide: { [PAGE]: screen } } })
     const offset = () => w.find('img').attributes('data-offset')
     expect(offset()).toBe('10')
     for (let t = 1; t <= 20; t++) {
-      await w.setProps({ scrollTop: t * 10 })
+      runHooks(screen, 'pageScroll', { scrollTop: t * 10 })
+      await nextTick()
       if (t === 1) expect(offset()).toBe('-100')
       vi.advanceTimersByTime(200)
       await nextTick()

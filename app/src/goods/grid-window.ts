@@ -1,7 +1,38 @@
-import { computed, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
 
 /** Rows drawn beyond each edge of the screen, so a quick flick does not show blank rows. */
 const OVERSCAN_ROWS = 4
+/** Rows mounted per task: a screenful of new cards mounted at once would be one long task. */
+const ROWS_PER_TASK = 1
+
+/** Rows `from` (inclusive) to `to` (exclusive). */
+export interface RowRange {
+  from: number
+  to: number
+}
+
+/** The rows the screen needs: those in the viewport, and those with the overscan around them. */
+export interface WantedRows extends RowRange {
+  view: RowRange
+}
+
+/**
+ * The rows to draw next, going from `drawn` towards `wanted`: rows that left the window go at once, new
+ * ones come `ROWS_PER_TASK` at a time, on the side where the viewport is nearer the drawn edge. When
+ * the two do not meet (a jump), drawing starts again at the viewport.
+ */
+export function nextRows(drawn: RowRange, wanted: WantedRows, rows: number): RowRange {
+  const clamp = (n: number) => Math.min(Math.max(n, 0), rows)
+  const want = { from: clamp(wanted.from), to: clamp(wanted.to) }
+  let from = Math.max(drawn.from, want.from)
+  let to = Math.min(drawn.to, want.to)
+  if (from >= to) from = to = clamp(Math.max(wanted.view.from, want.from))
+  const roomAbove = wanted.view.from - from
+  const roomBelow = to - wanted.view.to
+  if (to < want.to && (from <= want.from || roomBelow <= roomAbove)) to = Math.min(want.to, to + ROWS_PER_TASK)
+  else if (from > want.from) from = Math.max(want.from, from - ROWS_PER_TASK)
+  return { from, to }
+}
 
 export interface GridWindow<T> {
   /** The grid element; its scroll container is the screen's `[data-screen-scroll]`. */
@@ -15,18 +46,19 @@ export interface GridWindow<T> {
 /**
  * Draws only the rows of a grid of fixed-height rows that are near the screen's viewport. Every card
  * ever loaded would otherwise stay in the document, and a long feed would grow too heavy to scroll.
+ * New rows are mounted a few per task, outside the frames that scroll, so that neither a page of new
+ * goods nor a quick scroll makes one long task.
  */
 export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
   const root = ref<HTMLElement | null>(null)
-  const first = ref(0)
-  const last = ref(2 * OVERSCAN_ROWS)
+  const wanted = shallowRef<WantedRows>({ from: 0, to: 2 * OVERSCAN_ROWS, view: { from: 0, to: OVERSCAN_ROWS } })
+  const drawn = shallowRef<RowRange>({ from: 0, to: 0 })
   // The distance from one row's top to the next, measured from a drawn card once there is one.
   const pitch = ref(0)
   let scroller: HTMLElement | null = null
+  let pending: ReturnType<typeof setTimeout> | undefined
 
   const rows = computed(() => Math.ceil(list().length / columns))
-  const from = computed(() => Math.min(first.value, rows.value))
-  const to = computed(() => Math.min(Math.max(last.value, from.value), rows.value))
 
   function measure(grid: HTMLElement) {
     const card = grid.firstElementChild as HTMLElement | null
@@ -40,8 +72,30 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
     if (!pitch.value) measure(grid)
     if (!pitch.value) return
     const top = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top
-    first.value = Math.max(0, Math.floor(-top / pitch.value) - OVERSCAN_ROWS)
-    last.value = Math.max(0, Math.ceil((scroller.clientHeight - top) / pitch.value) + OVERSCAN_ROWS)
+    const view = { from: Math.max(0, Math.floor(-top / pitch.value)), to: Math.max(0, Math.ceil((scroller.clientHeight - top) / pitch.value)) }
+    const was = wanted.value
+    // Only a change of rows renders again, not every scroll event.
+    if (view.from !== was.view.from || view.to !== was.view.to) {
+      wanted.value = { from: Math.max(0, view.from - OVERSCAN_ROWS), to: view.to + OVERSCAN_ROWS, view }
+    }
+  }
+
+  function step() {
+    pending = undefined
+    const next = nextRows(drawn.value, wanted.value, rows.value)
+    if (next.from === drawn.value.from && next.to === drawn.value.to) return
+    drawn.value = next
+    // Measuring once the rows are drawn gives the row pitch from the first card, and lays the new rows
+    // out in this task, so that the frame which shows them has only their painting left.
+    void nextTick(() => {
+      update()
+      schedule()
+    })
+  }
+
+  function schedule() {
+    // Nothing to draw into before the grid is mounted or once it is gone.
+    if (root.value) pending ??= setTimeout(step)
   }
 
   onMounted(() => {
@@ -49,18 +103,23 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
     scroller?.addEventListener('scroll', update, { passive: true })
     window.addEventListener('resize', onResize)
     update()
+    schedule()
   })
   onBeforeUnmount(() => {
     scroller?.removeEventListener('scroll', update)
     window.removeEventListener('resize', onResize)
+    clearTimeout(pending)
   })
   function onResize() {
     pitch.value = 0
     update()
   }
+  watch([wanted, rows], schedule)
   // New pages, a new category or a screen that shows again: the window follows once they are drawn.
   watch(() => list().length, () => requestAnimationFrame(update), { flush: 'post' })
 
+  const from = computed(() => Math.min(drawn.value.from, rows.value))
+  const to = computed(() => Math.min(Math.max(drawn.value.to, from.value), rows.value))
   const items = computed(() => {
     const all = list()
     const start = from.value * columns
