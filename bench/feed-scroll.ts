@@ -44,7 +44,6 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
     await page.addInitScript(() => {
-      localStorage.setItem('index_popup_time', JSON.stringify('shown'))
       ;(window as any).__longest = 0
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) (window as any).__longest = Math.max((window as any).__longest, e.duration)
@@ -55,6 +54,12 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     await page.goto(`http://127.0.0.1:${port}/`)
     const feed = page.locator('[data-route="/pages/index/index"] .goods-card')
     await feed.first().waitFor()
+    // The day's popup advert opens over the feed; a person closes it before scrolling.
+    const close = page.locator('[data-route="/pages/index/index"] img[alt="关闭"]')
+    if (await close.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+      await close.click()
+      await close.waitFor({ state: 'hidden' })
+    }
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     // Start counting once the screen is up: what is measured is the scrolling.
