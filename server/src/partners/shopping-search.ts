@@ -26,7 +26,7 @@ const FEW = 1000
 const isWord = (text: string) => /^[\p{L}\p{N}]+$/u.test(text)
 
 /**
- * The words of the SQLite search index (migration 013) that every title containing the term holds:
+ * The words of the SQLite search index (migration 033) that every title containing the term holds:
  * each pair of neighbouring letters or digits, and a letter or digit that has no such neighbour.
  * The index's tokenizer splits at everything else, so other characters are left to the title check.
  */

@@ -9,15 +9,19 @@ import * as m007 from './007-uploads.ts'
 import * as m010 from './010-catalogue.ts'
 import * as m011 from './011-layouts.ts'
 import * as m012 from './012-rebate-links.ts'
-import * as m013 from './013-goods-grams.ts'
 import * as m020 from './020-delivery-activities.ts'
 import * as m021 from './021-coupon-layouts.ts'
 import * as m022 from './022-delivery-shops.ts'
 import * as m030 from './030-login-identities.ts'
 import * as m031 from './031-sms-codes.ts'
 import * as m032 from './032-account-closing.ts'
+import * as m033 from './033-goods-grams.ts'
 
-/** Every migration in the order it runs; names are stored in the database, never rename one. */
+/**
+ * Every migration in the order it runs. A new one takes the next number after the last: a database
+ * that has run the others refuses one that sorts before them. Names are stored in the database,
+ * never rename one.
+ */
 export const migrations: Record<string, Migration> = {
   '001-content': m001,
   '002-users': m002,
@@ -29,11 +33,11 @@ export const migrations: Record<string, Migration> = {
   '010-catalogue': m010,
   '011-layouts': m011,
   '012-rebate-links': m012,
-  '013-goods-grams': m013,
   '020-delivery-activities': m020,
   '021-coupon-layouts': m021,
   '022-delivery-shops': m022,
   '030-login-identities': m030,
   '031-sms-codes': m031,
   '032-account-closing': m032,
+  '033-goods-grams': m033,
 }
