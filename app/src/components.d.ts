@@ -14,6 +14,7 @@ declare module 'vue' {
     CouponLayout: typeof import('./components/coupon-layout.vue')['default']
     CouponLayoutHeader: typeof import('./components/coupon-layout-header.vue')['default']
     CouponLayoutShops: typeof import('./components/coupon-layout-shops.vue')['default']
+    CouponTab: typeof import('./components/coupon-tab.vue')['default']
     GoodsItem: typeof import('./components/goods-item.vue')['default']
     Haibao: typeof import('./components/haibao.vue')['default']
     MapPicker: typeof import('./components/map-picker.vue')['default']
