@@ -54,9 +54,10 @@ export async function goodsSvg(db: Db, tjp: string, goodsId: string, part: strin
   return card({ seed, lines: [[...name].slice(0, half).join(''), [...name].slice(half).join('')], caption: part ? `${part.slice(1)}` : undefined, width: 750, height: 750 })
 }
 
-/** Sides of the goods cards' pictures, in pixels: a card in a two-column feed is about 180 CSS px wide at 2x. */
+/** The side of a goods card's picture, in pixels: a card of the two-column feed is about 172 CSS px wide on a 375 px phone, 345 pixels at 2x. */
 export const THUMBNAIL_SIDE = 360
 
+/** A CSS hsl() colour as red, green and blue bytes. */
 function rgbOf([h, s, l]: [number, number, number]): [number, number, number] {
   const a = (s / 100) * Math.min(l / 100, 1 - l / 100)
   const f = (n: number) => {
