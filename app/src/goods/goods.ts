@@ -11,6 +11,8 @@ export interface GoodsRecord {
   title?: string
   short_title?: string
   goods_img_url?: string
+  /** The main picture sized for a feed's cards. */
+  goods_thumb_url?: string
   goods_gallery_urls?: ({ url?: string } | string)[]
   final_price?: Amount
   original_price?: Amount

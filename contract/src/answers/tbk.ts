@@ -10,7 +10,9 @@ export const GoodsRecord = Type.Object({
   title: Type.String(),
   short_title: Type.String(),
   goods_img_url: Type.String(),
-  /** On the detail only: cards show the main picture alone. */
+  /** The main picture sized for the cards of a feed; the detail and posters show the main one. */
+  goods_thumb_url: Type.Optional(Type.String()),
+  /** On the detail only: cards show one picture. */
   goods_gallery_urls: Type.Optional(Type.Array(Type.Object({ url: Type.String() }))),
   final_price: Yuan,
   original_price: Yuan,

@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox'
 import type { GoodsRecord } from '@lcf/contract'
 import type { CatalogueGoods } from '../partners/shopping.ts'
 import { yuan } from '../partners/shopping-money.ts'
-import { goodsPicture } from '../partners/shopping-urls.ts'
+import { goodsPicture, goodsThumbnailPicture } from '../partners/shopping-urls.ts'
 
 /** The user's part of the platform's commission, for buying and for sharing alike. */
 export const USER_COMMISSION_SHARE = 0.6
@@ -25,6 +25,7 @@ export function goodsRecord(g: CatalogueGoods, origin: string): Static<typeof Go
     title: g.title,
     short_title: g.short_title,
     goods_img_url: goodsPicture(origin, g.tjp, g.goods_id),
+    goods_thumb_url: goodsThumbnailPicture(origin, g.tjp, g.goods_id),
     final_price: yuan(g.final_price),
     original_price: yuan(g.original_price),
     coupon: { discount: coupon, start_time: g.coupon_start, end_time: g.coupon_end },

@@ -3,9 +3,16 @@ import QRCode from 'qrcode'
 import type { Db } from '../db/index.ts'
 import { verify } from '../signing.ts'
 import { escapeMarkup } from '../web/markup.ts'
+import { encodePng } from './png.ts'
 
 /** A hue that stays the same for the same text. */
 const hueOf = (text: string) => crypto.createHash('sha1').update(text).digest().readUInt16BE(0) % 360
+
+/** The gradient's two ends for a hue, as [hue, saturation %, lightness %]. */
+const gradientOf = (hue: number): [number, number, number][] => [
+  [hue, 70, 62],
+  [(hue + 40) % 360, 75, 45],
+]
 
 interface Card {
   seed: string
@@ -18,7 +25,7 @@ interface Card {
 
 /** A flat picture with a gradient, a soft shape and centred words: light to send, the same every time. */
 function card({ seed, lines, width, height, caption }: Card): string {
-  const hue = hueOf(seed)
+  const [from, to] = gradientOf(hueOf(seed)).map(([h, s, l]) => `hsl(${h},${s}%,${l}%)`)
   const size = Math.round(Math.min(width / Math.max(...lines.map((l) => [...l].length), 4), height / 4) * 0.9)
   const top = height / 2 - ((lines.length - 1) * size * 1.25) / 2
   const text = lines
@@ -27,7 +34,7 @@ function card({ seed, lines, width, height, caption }: Card): string {
   const r = Math.round(Math.min(width, height) * 0.36)
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},75%,45%)"/></linearGradient></defs>` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
     `<rect width="100%" height="100%" fill="url(#g)"/>` +
     `<circle cx="${width * 0.72}" cy="${height * 0.3}" r="${r}" fill="#fff" fill-opacity="0.14"/>` +
     text +
@@ -45,6 +52,47 @@ export async function goodsSvg(db: Db, tjp: string, goodsId: string, part: strin
   const name = g.short_title
   const half = Math.ceil([...name].length / 2)
   return card({ seed, lines: [[...name].slice(0, half).join(''), [...name].slice(half).join('')], caption: part ? `${part.slice(1)}` : undefined, width: 750, height: 750 })
+}
+
+/** The side of a goods card's picture, in pixels: a card of the two-column feed is about 172 CSS px wide on a 375 px phone, 345 pixels at 2x. */
+export const THUMBNAIL_SIDE = 360
+
+/** A CSS hsl() colour as red, green and blue bytes. */
+function rgbOf([h, s, l]: [number, number, number]): [number, number, number] {
+  const a = (s / 100) * Math.min(l / 100, 1 - l / 100)
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12
+    return Math.round(255 * (l / 100 - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+  }
+  return [f(0), f(8), f(4)]
+}
+
+/**
+ * The goods card's picture: the main picture's gradient and shape as a small PNG, without its words
+ * (the card prints the title under it). A card's picture is a bitmap the browser decodes off the main
+ * thread; the main picture is an SVG document, which the page itself has to load, lay out and paint.
+ */
+function thumbnail(seed: string): Buffer {
+  const side = THUMBNAIL_SIDE
+  const [from, to] = gradientOf(hueOf(seed)).map(rgbOf)
+  const [cx, cy, r] = [side * 0.72, side * 0.3, Math.round(side * 0.36)]
+  const rgb = new Uint8Array(side * side * 3)
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      // The gradient runs from the top left corner to the bottom right one.
+      const t = (x + y + 1) / (2 * side)
+      // The shape is white at 14% cover, with its edge smoothed over a pixel.
+      const cover = 0.14 * Math.min(1, Math.max(0, r - Math.hypot(x + 0.5 - cx, y + 0.5 - cy) + 0.5))
+      for (let c = 0; c < 3; c++) rgb[(y * side + x) * 3 + c] = Math.round((from[c] + (to[c] - from[c]) * t) * (1 - cover) + 255 * cover)
+    }
+  }
+  return encodePng(side, side, rgb)
+}
+
+/** The goods card's picture of a goods item, or undefined for unknown goods. */
+export async function goodsThumbnail(db: Db, tjp: string, goodsId: string): Promise<Buffer | undefined> {
+  const g = await db.selectFrom('goods').select('goods_id').where('tjp', '=', tjp).where('goods_id', '=', goodsId).executeTakeFirst()
+  return g && thumbnail(`${tjp}${goodsId}`)
 }
 
 const rowQueries = {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index.ts'
-import { goodsSvg, qrSvg, rowSvg, type PictureKind } from './shopping-pictures.ts'
+import { goodsSvg, goodsThumbnail, qrSvg, rowSvg, type PictureKind } from './shopping-pictures.ts'
 import { escapeMarkup } from '../web/markup.ts'
 
 // Drawn pictures only change with the catalogue, and posters fetch them again and again.
@@ -17,6 +17,11 @@ export function shoppingRoutes(db: Db) {
       body === undefined ? reply.code(404).send() : reply.type('image/svg+xml').header('cache-control', CACHE).send(body)
 
     app.get<{ Params: { tjp: string; file: string } }>('/static/pics/goods/:tjp/:file', async (req, reply) => {
+      const card = /^(\d{1,32})-card\.png$/.exec(req.params.file)
+      if (card) {
+        const png = await goodsThumbnail(db, req.params.tjp, card[1])
+        return png ? reply.type('image/png').header('cache-control', CACHE).send(png) : reply.code(404).send()
+      }
       const m = /^(\d{1,32})(?:-([gd]\d{1,2}))?\.svg$/.exec(req.params.file)
       return svg(reply, m ? await goodsSvg(db, req.params.tjp, m[1], m[2] ?? '') : undefined)
     })

@@ -4,6 +4,9 @@ import { sign } from '../signing.ts'
 export const goodsPicture = (origin: string, tjp: string, goodsId: string, part = '') =>
   `${origin}/static/pics/goods/${tjp}/${goodsId}${part && `-${part}`}.svg`
 
+/** The main picture of a goods item sized for the cards of a feed. */
+export const goodsThumbnailPicture = (origin: string, tjp: string, goodsId: string) => `${origin}/static/pics/goods/${tjp}/${goodsId}-card.png`
+
 /** Pictures the server draws for layout items, films and live rooms, by the row's id. */
 export const rowPicture = (origin: string, kind: 'layout' | 'movie' | 'live', id: number) => `${origin}/static/pics/${kind}/${id}.svg`
 
