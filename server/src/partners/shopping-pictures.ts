@@ -1,9 +1,9 @@
 import crypto from 'node:crypto'
+import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
 import type { Db } from '../db/index.ts'
 import { verify } from '../signing.ts'
 import { escapeMarkup } from '../web/markup.ts'
-import { encodePng } from './png.ts'
 
 /** A hue that stays the same for the same text. */
 const hueOf = (text: string) => crypto.createHash('sha1').update(text).digest().readUInt16BE(0) % 360
@@ -68,31 +68,40 @@ function rgbOf([h, s, l]: [number, number, number]): [number, number, number] {
 }
 
 /**
- * The goods card's picture: the main picture's gradient and shape as a small PNG, without its words
- * (the card prints the title under it). A card's picture is a bitmap the browser decodes off the main
- * thread; the main picture is an SVG document, which the page itself has to load, lay out and paint.
+ * The goods card's picture for a hue: the main picture's gradient and shape as a small PNG, without its
+ * words (the card prints the title under it). A card's picture is a bitmap the browser decodes off the
+ * main thread; the main picture is an SVG document, which the page itself has to load, lay out and paint.
  */
-function thumbnail(seed: string): Buffer {
+function thumbnail(hue: number): Buffer {
   const side = THUMBNAIL_SIDE
-  const [from, to] = gradientOf(hueOf(seed)).map(rgbOf)
+  const [from, to] = gradientOf(hue).map(rgbOf)
   const [cx, cy, r] = [side * 0.72, side * 0.3, Math.round(side * 0.36)]
-  const rgb = new Uint8Array(side * side * 3)
+  const png = new PNG({ width: side, height: side, inputColorType: 2, inputHasAlpha: false })
+  png.data = Buffer.alloc(side * side * 3)
   for (let y = 0; y < side; y++) {
     for (let x = 0; x < side; x++) {
       // The gradient runs from the top left corner to the bottom right one.
       const t = (x + y + 1) / (2 * side)
       // The shape is white at 14% cover, with its edge smoothed over a pixel.
       const cover = 0.14 * Math.min(1, Math.max(0, r - Math.hypot(x + 0.5 - cx, y + 0.5 - cy) + 0.5))
-      for (let c = 0; c < 3; c++) rgb[(y * side + x) * 3 + c] = Math.round((from[c] + (to[c] - from[c]) * t) * (1 - cover) + 255 * cover)
+      for (let c = 0; c < 3; c++) png.data[(y * side + x) * 3 + c] = Math.round((from[c] + (to[c] - from[c]) * t) * (1 - cover) + 255 * cover)
     }
   }
-  return encodePng(side, side, rgb)
+  // Each row stored as its difference from the row above packs the smooth gradient into a few kilobytes.
+  return PNG.sync.write(png, { colorType: 2, inputColorType: 2, inputHasAlpha: false, filterType: 2, deflateStrategy: 0, deflateLevel: 6 })
 }
+
+/** Drawing one costs milliseconds, and there are only as many as hues: each is drawn once. */
+const thumbnails = new Map<number, Buffer>()
 
 /** The goods card's picture of a goods item, or undefined for unknown goods. */
 export async function goodsThumbnail(db: Db, tjp: string, goodsId: string): Promise<Buffer | undefined> {
   const g = await db.selectFrom('goods').select('goods_id').where('tjp', '=', tjp).where('goods_id', '=', goodsId).executeTakeFirst()
-  return g && thumbnail(`${tjp}${goodsId}`)
+  if (!g) return undefined
+  const hue = hueOf(`${tjp}${goodsId}`)
+  let png = thumbnails.get(hue)
+  if (!png) thumbnails.set(hue, (png = thumbnail(hue)))
+  return png
 }
 
 const rowQueries = {
