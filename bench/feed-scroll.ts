@@ -14,6 +14,8 @@ export interface ChunkFigure {
 export interface ScrollFigure {
   cards: number
   longestTaskMs: number
+  /** How many tasks took over 50 ms. */
+  longTasks: number
   nodesAt50: number
   nodesAt1000: number
 }
@@ -44,9 +46,11 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
     await page.addInitScript(() => {
-      ;(window as any).__longest = 0
+      const w = window as any
+      w.__longTasks = []
+      w.__from = Infinity
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) (window as any).__longest = Math.max((window as any).__longest, e.duration)
+        for (const e of list.getEntries()) if (e.startTime >= w.__from) w.__longTasks.push(e.duration)
       }).observe({ type: 'longtask', buffered: false })
     })
     // BENCH_PLAIN_PICTURES=1 answers every drawn picture with one pixel, to tell the screen's own cost from the pictures'.
@@ -60,13 +64,16 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
       await close.click()
       await close.waitFor({ state: 'hidden' })
     }
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    // Start counting once the screen is up: what is measured is the scrolling.
-    await page.evaluate(() => ((window as any).__longest = 0))
     // Only the cards near the viewport are drawn (none while the feed is far below); each tells how many the feed holds.
     const count = () => page.evaluate(() => Number(document.querySelector('[data-route="/pages/index/index"] .goods-card')?.getAttribute('aria-setsize') ?? 0))
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length)
+    // The test driver installs its own scripts in the page on first use: long tasks that are not the app's.
+    await count()
+    await page.waitForFunction(() => true, undefined, { polling: 250 })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // Count the tasks that start from here, once the screen is up: what is measured is the scrolling.
+    await page.evaluate(() => ((window as any).__from = performance.now()))
     let nodesAt50 = 0
     const deadline = Date.now() + 240_000
     while ((await count()) < cards && Date.now() < deadline) {
@@ -86,8 +93,8 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
         .waitForFunction((n) => Number(document.querySelector('[data-route="/pages/index/index"] .goods-card')?.getAttribute('aria-setsize')) > n, before, { timeout: 3000, polling: 250 })
         .catch(() => page.evaluate(() => document.querySelector<HTMLElement>('[data-route="/pages/index/index"] [data-screen-scroll]')!.scrollBy(0, -1500)))
     }
-    const longestTaskMs = await page.evaluate(() => (window as any).__longest as number)
-    return { cards: await count(), longestTaskMs, nodesAt50, nodesAt1000: await nodes() }
+    const tasks = await page.evaluate(() => (window as any).__longTasks as number[])
+    return { cards: await count(), longestTaskMs: Math.max(0, ...tasks), longTasks: tasks.length, nodesAt50, nodesAt1000: await nodes() }
   } finally {
     await browser.close()
     await stop(server)
@@ -107,7 +114,7 @@ export async function shoppingFigures(root: string, line: (name: string, figure:
     }
     const scroll = await feedScroll(path.join(root, 'server'), outDir)
     line(`home feed scrolled to ${scroll.cards} cards at 4x CPU slowdown, longest task`, `${scroll.longestTaskMs.toFixed(0)} ms`, '50 ms', scroll.longestTaskMs <= 50)
-    console.log(`        elements in the document: ${scroll.nodesAt50} at 50 cards, ${scroll.nodesAt1000} at ${scroll.cards}`)
+    console.log(`        tasks over 50 ms: ${scroll.longTasks}; elements in the document: ${scroll.nodesAt50} at 50 cards, ${scroll.nodesAt1000} at ${scroll.cards}`)
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true })
   }
