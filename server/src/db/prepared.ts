@@ -80,11 +80,12 @@ export function prepared<D extends Kysely<any>, Args extends (string | number)[]
 
   return async (db, ...args) => {
     const { query, slots, direct } = compiledFor.get(db) ?? compile(db)
-    const parameters = query.parameters.map((p, i) => (slots[i]! >= 0 ? args[slots[i]!] : p))
+    // Bound only when the statement runs: a kept answer needs none.
+    const parameters = () => query.parameters.map((p, i) => (slots[i]! >= 0 ? args[slots[i]!] : p))
     if (direct && !embeddedDatabase(db)!.inTransaction) {
       const key = args.length === 1 ? `${typeof args[0]}:${args[0]}` : JSON.stringify(args)
-      return direct.kept.get(key) ?? direct.kept.read(key, () => (direct.statement.all(parameters) as unknown[][]).map(direct.row))
+      return direct.kept.get(key) ?? direct.kept.read(key, () => (direct.statement.all(parameters()) as unknown[][]).map(direct.row))
     }
-    return (await db.executeQuery<Row>({ ...query, parameters })).rows
+    return (await db.executeQuery<Row>({ ...query, parameters: parameters() })).rows
   }
 }
