@@ -10,8 +10,8 @@ const catalogues = [
 ]
 
 /**
- * What people type: two-character terms (below what the trigram index takes), whole product names,
- * several terms, a single character, and words no title holds.
+ * What people type: two-character terms, whole product names, several terms, a single character,
+ * and words no title holds.
  */
 const keywords = [
   '连衣', '耳机', '面霜', '坚果', '键盘', '夏季', '显瘦', '口红', '大米', '加绒',
