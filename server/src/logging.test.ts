@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream'
-import { describe, expect, it } from 'vitest'
-import { loggableUrl } from './logging.ts'
+import Fastify from 'fastify'
+import { describe, expect, it, vi } from 'vitest'
+import { loggableUrl, requestChildLogger } from './logging.ts'
 import { build } from './test/build.ts'
 import { loginAs } from './test/users.ts'
 
@@ -16,6 +17,18 @@ describe('request logs', () => {
     expect(log).toContain('/xcx.login/sms')
     expect(log).toContain('"statusCode":200')
     for (const secret of [token, '4821', '13800138000', 'abc']) expect(log).not.toContain(secret)
+  })
+
+  it('bind the request id only once a request writes a line, and keep it on that line', () => {
+    const lines: string[] = []
+    const stream = new Writable({ write: (chunk, _enc, done) => (lines.push(String(chunk)), done()) })
+    const service = Fastify({ logger: { level: 'warn', stream } }).log
+    const child = vi.spyOn(service, 'child')
+    const log = requestChildLogger(service, { reqId: 'req-7' }, {})
+    log.info({ res: { statusCode: 200 } }, 'request completed')
+    expect(child).not.toHaveBeenCalled()
+    log.error({ err: new Error('boom') }, 'request failed')
+    expect(lines.map((line) => JSON.parse(line))).toEqual([expect.objectContaining({ reqId: 'req-7', msg: 'request failed' })])
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify'
+import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify'
 
 /** Query parameters whose values never reach a log line: codes, tokens and what identifies a person. */
 const SECRET_PARAMS = /^(code|token|sms_code|sms|password|mobile|access_token|openid|authorization)$/i
@@ -26,4 +26,82 @@ export function requestLogging(logger: FastifyServerOptions['logger']): FastifyS
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
     },
   }
+}
+
+type ChildLoggerFactory = NonNullable<FastifyServerOptions['childLoggerFactory']>
+type Bindings = Parameters<ChildLoggerFactory>[1]
+type ChildLoggerOptions = Parameters<ChildLoggerFactory>[2]
+type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace'
+type ServiceLogger = FastifyBaseLogger & { isLevelEnabled(level: string): boolean }
+
+/**
+ * A request's logger that makes its child of the service's logger, with the request id bound, only
+ * once it writes a line. Making the child costs as much as the rest of a small request's logging, and
+ * below "info" almost every request writes none. Its methods live on the prototype: nothing is made
+ * per request but the object itself.
+ */
+export class RequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined
+
+  constructor(
+    private readonly parent: ServiceLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options))
+  }
+
+  private write(level: Level, args: unknown[]): void {
+    if (this.parent.isLevelEnabled(level)) (this.logger[level] as (...line: unknown[]) => void)(...args)
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.parent.level
+  }
+
+  set level(level: string) {
+    this.logger.level = level
+  }
+
+  fatal(...args: unknown[]): void {
+    this.write('fatal', args)
+  }
+
+  error(...args: unknown[]): void {
+    this.write('error', args)
+  }
+
+  warn(...args: unknown[]): void {
+    this.write('warn', args)
+  }
+
+  info(...args: unknown[]): void {
+    this.write('info', args)
+  }
+
+  debug(...args: unknown[]): void {
+    this.write('debug', args)
+  }
+
+  trace(...args: unknown[]): void {
+    this.write('trace', args)
+  }
+
+  silent(): void {}
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options)
+  }
+}
+
+/**
+ * Fastify's child logger of each request. A route with a level or serializers of its own gets its
+ * child at once, as its lines follow rules other than the service's; so does a service without a
+ * logger, whose children are the silent logger itself.
+ */
+export function requestChildLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
+  if (options.level || options.serializers || !('isLevelEnabled' in logger)) return logger.child(bindings, options)
+  return new RequestLogger(logger as ServiceLogger, bindings, options)
 }

@@ -28,9 +28,10 @@ class KeptAnswers<Row> {
     return undefined
   }
 
-  read(key: string, run: () => Row[]): Row[] {
+  /** Runs `statement` for the answer of `key`, keeps it and returns it. */
+  read(key: string, statement: Sqlite.Statement, parameters: unknown[], row: (values: unknown[]) => Row): Row[] {
     const at = this.changes.now()
-    const rows = run()
+    const rows = (statement.all(parameters) as unknown[][]).map(row)
     if (this.answers.size >= KEPT_ANSWERS) this.answers.delete(this.answers.keys().next().value!)
     this.answers.set(key, { at, rows })
     return rows
@@ -78,14 +79,21 @@ export function prepared<D extends Kysely<any>, Args extends (string | number)[]
     return entry
   }
 
+  // No closure is made per run: this runs on every request, where each one is an allocation (and, under
+  // the TypeScript runner, a name defined on it).
   return async (db, ...args) => {
-    const { query, slots, direct } = compiledFor.get(db) ?? compile(db)
-    // Bound only when the statement runs: a kept answer needs none.
-    const parameters = () => query.parameters.map((p, i) => (slots[i]! >= 0 ? args[slots[i]!] : p))
+    const compiled = compiledFor.get(db) ?? compile(db)
+    const { direct } = compiled
     if (direct && !embeddedDatabase(db)!.inTransaction) {
       const key = args.length === 1 ? `${typeof args[0]}:${args[0]}` : JSON.stringify(args)
-      return direct.kept.get(key) ?? direct.kept.read(key, () => (direct.statement.all(parameters()) as unknown[][]).map(direct.row))
+      // Bound only when the statement runs: a kept answer needs none.
+      return direct.kept.get(key) ?? direct.kept.read(key, direct.statement, bound(compiled, args), direct.row)
     }
-    return (await db.executeQuery<Row>({ ...query, parameters: parameters() })).rows
+    return (await db.executeQuery<Row>({ ...compiled.query, parameters: bound(compiled, args) })).rows
   }
+}
+
+/** The query's parameters with each argument in its place. */
+function bound({ query, slots }: Compiled<unknown>, args: unknown[]): unknown[] {
+  return query.parameters.map((p, i) => (slots[i]! >= 0 ? args[slots[i]!] : p))
 }
