@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { startupJs } from './bundle.ts'
 import { shoppingFigures } from './feed-scroll.ts'
 import { searchFigures } from './search.ts'
-import { freePort, measure, scratchDatabase, sessionToken, startApi, startServer, stop } from './throughput.ts'
+import { freePort, inRounds, type Target, median, scratchDatabase, sessionToken, startApi, startServer, stop } from './throughput.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
@@ -28,26 +28,37 @@ async function throughput() {
   const hello = await startServer('hello.ts', here, { PORT: String(helloPort) })
   try {
     const token = await sessionToken(db.url)
-    const json = { authorization: token, 'content-type': 'application/json' }
-    const reads = [
-      { name: 'getTabbar', url: `http://127.0.0.1:${apiPort}/xcx.index/get_tabbar` },
-      { name: 'getUserInfo with a session', url: `http://127.0.0.1:${apiPort}/xcx.user/info`, method: 'POST' as const, body: '{}', headers: json },
-    ]
+    const json = { 'content-type': 'application/json' }
+    const targets: Record<string, Target> = {
+      'hello-world GET': { server: hello, url: `http://127.0.0.1:${helloPort}/` },
+      'hello-world POST': { server: hello, url: `http://127.0.0.1:${helloPort}/`, method: 'POST', body: '{}', headers: json },
+      getTabbar: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.index/get_tabbar` },
+      'getUserInfo with a session': { server: api, url: `http://127.0.0.1:${apiPort}/xcx.user/info`, method: 'POST', body: '{}', headers: { ...json, authorization: token } },
+    }
+    const runs = await inRounds(targets, 7)
+    const figures = (name: string) => runs.map((round) => round[name])
+    const range = (values: number[], digits = 0) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`
+    const ratios = (name: string, base: string) => runs.map((round) => round[name].requestsPerSecond / round[base].requestsPerSecond)
+    console.log(`        ${runs.length} rounds of 2 s each; figures are the median of the rounds, with their range`)
+    const cpu = (name: string) => median(figures(name).map((f) => f.cpuUsPerRequest ?? NaN))
+    for (const name of ['hello-world GET', 'hello-world POST'] as const) {
+      const rps = figures(name).map((f) => f.requestsPerSecond)
+      console.log(`        Fastify ${name}: ${median(rps).toFixed(0)} req/s (${range(rps)}), server CPU ${cpu(name).toFixed(0)} µs per request`)
+    }
     // Fastify itself answers a POST with a JSON body about a quarter slower than a GET, so each read is
     // held against the hello-world answering its own method; a POST's ratio to the GET one is printed too.
-    const hellos = {
-      GET: await measure({ url: `http://127.0.0.1:${helloPort}/` }),
-      POST: await measure({ url: `http://127.0.0.1:${helloPort}/`, method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } }),
-    }
-    for (const [method, base] of Object.entries(hellos)) console.log(`        Fastify hello-world, ${method}: ${base.requestsPerSecond.toFixed(0)} req/s, p99 ${base.p99Ms} ms`)
-    for (const { name, ...target } of reads) {
-      const read = await measure(target)
-      const method = target.method ?? 'GET'
-      const ratio = read.requestsPerSecond / hellos[method].requestsPerSecond
-      const versusGet = method === 'GET' ? '' : `; ratio ${(read.requestsPerSecond / hellos.GET.requestsPerSecond).toFixed(2)} to the GET one`
-      line(`${name} throughput vs the ${method} hello-world`, `${read.requestsPerSecond.toFixed(0)} req/s, ratio ${ratio.toFixed(2)}${versusGet}`, 'ratio 0.50', ratio >= 0.5)
-      line(`${name} p99 latency at 50 connections`, `${read.p99Ms} ms`, '20 ms', read.p99Ms < 20)
-      if (read.errors) console.log(`        ${name} answered ${read.errors} errors or non-2xx`)
+    for (const name of ['getTabbar', 'getUserInfo with a session'] as const) {
+      const method = targets[name].method ?? 'GET'
+      const own = ratios(name, `hello-world ${method}`)
+      const versusGet = method === 'GET' ? '' : `; ratio ${median(ratios(name, 'hello-world GET')).toFixed(2)} to the GET one`
+      const rps = figures(name).map((f) => f.requestsPerSecond)
+      line(`${name} throughput vs the ${method} hello-world`, `${median(rps).toFixed(0)} req/s, ratio ${median(own).toFixed(2)} (${range(own, 2)})${versusGet}`, 'ratio 0.50', median(own) >= 0.5)
+      const p99 = figures(name).map((f) => f.p99Ms)
+      line(`${name} p99 latency at 50 connections`, `${median(p99)} ms (${range(p99)})`, '20 ms', median(p99) < 20)
+      // CPU time per request hardly moves with the machine's speed: what the server itself costs, against the yardstick's.
+      console.log(`        ${name}: server CPU ${cpu(name).toFixed(0)} µs per request, ${(cpu(`hello-world ${method}`) / cpu(name)).toFixed(2)} of the ${method} hello-world's rate`)
+      const errors = figures(name).reduce((sum, f) => sum + f.errors, 0)
+      if (errors) console.log(`        ${name} answered ${errors} errors or non-2xx`)
     }
   } finally {
     await Promise.all([stop(api), stop(hello)])

@@ -13,6 +13,8 @@ export interface ThroughputFigure {
   requestsPerSecond: number
   p99Ms: number
   errors: number
+  /** The server's CPU time (user and system) per answered request, where the target names its server. */
+  cpuUsPerRequest?: number
 }
 
 export function freePort(): Promise<number> {
@@ -72,13 +74,56 @@ export interface Target {
   headers?: Record<string, string>
   /** Requests each connection sends in turn, in place of the one above. */
   requests?: autocannon.Request[]
+  /** The process that answers, to read the CPU time it spends on the load. */
+  server?: ChildProcess
+}
+
+/**
+ * The CPU time a process has used so far, in microseconds, from Linux's /proc (utime and stime, in
+ * ticks of 10 ms); undefined elsewhere.
+ */
+function cpuUs(pid: number | undefined): number | undefined {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')
+    return (Number(fields[11]) + Number(fields[12])) * 10_000
+  } catch {
+    return undefined
+  }
+}
+
+/** Loads the target with 50 connections for `seconds`. */
+async function load({ server, ...target }: Target, seconds: number): Promise<ThroughputFigure> {
+  const cpuBefore = cpuUs(server?.pid)
+  const r = await autocannon({ ...target, connections: 50, duration: seconds })
+  const cpuAfter = cpuUs(server?.pid)
+  const cpuUsPerRequest = cpuBefore === undefined || cpuAfter === undefined ? undefined : (cpuAfter - cpuBefore) / r.requests.total
+  return { requestsPerSecond: r.requests.average, p99Ms: r.latency.p99, errors: r.errors + r.non2xx, cpuUsPerRequest }
 }
 
 /** Loads the target with 50 connections after a short warm-up. */
 export async function measure(target: Target, seconds = 5): Promise<ThroughputFigure> {
-  await autocannon({ ...target, connections: 50, duration: 1 })
-  const r = await autocannon({ ...target, connections: 50, duration: seconds })
-  return { requestsPerSecond: r.requests.average, p99Ms: r.latency.p99, errors: r.errors + r.non2xx }
+  await load(target, 1)
+  return load(target, seconds)
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+
+/**
+ * Each target's figures, round after round: a round loads every target in turn for a few seconds. The
+ * machine's speed drifts from minute to minute; within a round all targets see about the same, so
+ * ratios taken round by round (and their median) hold still where one long measurement of each would
+ * not. Each round starts at the next target, so none is always the first after a pause.
+ */
+export async function inRounds<K extends string>(targets: Record<K, Target>, rounds = 5, seconds = 2): Promise<Record<K, ThroughputFigure>[]> {
+  const names = Object.keys(targets) as K[]
+  for (const name of names) await load(targets[name], 1)
+  const runs: Record<K, ThroughputFigure>[] = []
+  for (let i = 0; i < rounds; i++) {
+    const round = {} as Record<K, ThroughputFigure>
+    for (const name of [...names.slice(i % names.length), ...names.slice(0, i % names.length)]) round[name] = await load(targets[name], seconds)
+    runs.push(round)
+  }
+  return runs
 }
 
 /**
