@@ -34,20 +34,30 @@ export function nextRows(drawn: RowRange, wanted: WantedRows, rows: number): Row
   return { from, to }
 }
 
+/** An item drawn: its place in the whole list, its column and the top of its row within the grid. */
+export interface PlacedItem<T> {
+  item: T
+  index: number
+  column: number
+  top: string
+}
+
 export interface GridWindow<T> {
   /** The grid element; its scroll container is the screen's `[data-screen-scroll]`. */
   root: Ref<HTMLElement | null>
-  /** The items near the viewport with their places in the whole list. */
-  items: ComputedRef<{ item: T; index: number }[]>
-  /** Padding that stands in for the rows above and below, keeping the feed's whole scroll height. */
-  style: ComputedRef<{ paddingTop: string; paddingBottom: string }>
+  /** The items near the viewport, each to be placed absolutely at its row's top and in its column. */
+  items: ComputedRef<PlacedItem<T>[]>
+  /** The grid's height: that of every row, drawn or not, so the feed keeps its whole scroll height. */
+  style: ComputedRef<{ height: string }>
 }
 
 /**
  * Draws only the rows of a grid of fixed-height rows that are near the screen's viewport. Every card
  * ever loaded would otherwise stay in the document, and a long feed would grow too heavy to scroll.
  * New rows are mounted a few per task, outside the frames that scroll, so that neither a page of new
- * goods nor a quick scroll makes one long task.
+ * goods nor a quick scroll makes one long task. Cards are placed absolutely in a grid of fixed height:
+ * a row mounted or dropped is laid out on its own, where in a flowing grid every drawn card would move.
+ * The space between rows is the grid's `row-gap`, read from its style.
  */
 export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
   const root = ref<HTMLElement | null>(null)
@@ -123,11 +133,11 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
   const items = computed(() => {
     const all = list()
     const start = from.value * columns
-    return all.slice(start, to.value * columns).map((item, i) => ({ item, index: start + i }))
+    return all.slice(start, to.value * columns).map((item, i) => {
+      const index = start + i
+      return { item, index, column: index % columns, top: `${Math.floor(index / columns) * pitch.value}px` }
+    })
   })
-  const style = computed(() => ({
-    paddingTop: `${from.value * pitch.value}px`,
-    paddingBottom: `${(rows.value - to.value) * pitch.value}px`,
-  }))
+  const style = computed(() => ({ height: `${rows.value * pitch.value}px` }))
   return { root, items, style }
 }
