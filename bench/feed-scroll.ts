@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { chromium } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import { build, type Manifest } from 'vite'
 import { closure, gzipSize } from './bundle.ts'
 import { freePort, scratchDatabase, startServer, stop } from './throughput.ts'
@@ -18,6 +18,29 @@ export interface ScrollFigure {
   longTasks: number
   nodesAt50: number
   nodesAt1000: number
+  /** The time from one scrolled frame to the next: median, 90th and 99th percentile, in ms. */
+  frameMs: [number, number, number]
+  /** A fixed piece of script timed in the page before and after the scroll, in ms (median of five). */
+  referenceMs: [number, number]
+}
+
+/**
+ * The page's time for a fixed piece of script. This machine's speed drifts by several times from one
+ * minute to the next; the reference tells a run on a slow machine from a slow screen.
+ */
+async function reference(page: Page): Promise<number> {
+  const runs: number[] = []
+  for (let i = 0; i < 5; i++) {
+    runs.push(
+      await page.evaluate(() => {
+        const start = performance.now()
+        let sum = 0
+        for (let n = 0; n < 1e6; n++) sum += Math.sqrt(n)
+        return performance.now() - start + (sum < 0 ? 1 : 0)
+      }),
+    )
+  }
+  return runs.sort((a, b) => a - b)[2]!
 }
 
 /** Builds the app with a manifest: each screen's own JS (what it loads beyond the entry), gzipped. */
@@ -48,6 +71,7 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     await page.addInitScript(() => {
       const w = window as any
       w.__longTasks = []
+      w.__frames = []
       w.__from = Infinity
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.startTime >= w.__from) w.__longTasks.push(e.duration)
@@ -72,6 +96,7 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     await page.waitForFunction(() => true, undefined, { polling: 250 })
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const referenceBefore = await reference(page)
     // Count the tasks that start from here, once the screen is up: what is measured is the scrolling.
     await page.evaluate(() => ((window as any).__from = performance.now()))
     let nodesAt50 = 0
@@ -82,9 +107,12 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
       // A person's scroll: steps of a screen height, then the end of the list.
       await page.evaluate(async () => {
         const el = document.querySelector<HTMLElement>('[data-route="/pages/index/index"] [data-screen-scroll]')!
-        for (let y = el.scrollTop; y < el.scrollHeight - el.clientHeight; y += 700) {
+        const frames = (window as any).__frames as number[]
+        for (let y = el.scrollTop, last = performance.now(); y < el.scrollHeight - el.clientHeight; y += 700) {
           el.scrollTop = y
           await new Promise(requestAnimationFrame)
+          frames.push(performance.now() - last)
+          last = performance.now()
         }
         el.scrollTop = el.scrollHeight
       })
@@ -93,8 +121,20 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
         .waitForFunction((n) => Number(document.querySelector('[data-route="/pages/index/index"] .goods-card')?.getAttribute('aria-setsize')) > n, before, { timeout: 3000, polling: 250 })
         .catch(() => page.evaluate(() => document.querySelector<HTMLElement>('[data-route="/pages/index/index"] [data-screen-scroll]')!.scrollBy(0, -1500)))
     }
-    const tasks = await page.evaluate(() => (window as any).__longTasks as number[])
-    return { cards: await count(), longestTaskMs: Math.max(0, ...tasks), longTasks: tasks.length, nodesAt50, nodesAt1000: await nodes() }
+    const { tasks, frames } = await page.evaluate(() => ({ tasks: (window as any).__longTasks as number[], frames: (window as any).__frames as number[] }))
+    const nodesAt1000 = await nodes()
+    const referenceAfter = await reference(page)
+    frames.sort((a, b) => a - b)
+    const at = (share: number) => frames[Math.min(frames.length - 1, Math.floor(frames.length * share))] ?? 0
+    return {
+      cards: await count(),
+      longestTaskMs: Math.max(0, ...tasks),
+      longTasks: tasks.length,
+      nodesAt50,
+      nodesAt1000,
+      frameMs: [at(0.5), at(0.9), at(0.99)],
+      referenceMs: [referenceBefore, referenceAfter],
+    }
   } finally {
     await browser.close()
     await stop(server)
@@ -115,6 +155,9 @@ export async function shoppingFigures(root: string, line: (name: string, figure:
     const scroll = await feedScroll(path.join(root, 'server'), outDir)
     line(`home feed scrolled to ${scroll.cards} cards at 4x CPU slowdown, longest task`, `${scroll.longestTaskMs.toFixed(0)} ms`, '50 ms', scroll.longestTaskMs <= 50)
     console.log(`        tasks over 50 ms: ${scroll.longTasks}; elements in the document: ${scroll.nodesAt50} at 50 cards, ${scroll.nodesAt1000} at ${scroll.cards}`)
+    const [p50, p90, p99] = scroll.frameMs.map((ms) => ms.toFixed(0))
+    const [before, after] = scroll.referenceMs.map((ms) => ms.toFixed(0))
+    console.log(`        from one scrolled frame to the next: median ${p50} ms, 90th percentile ${p90} ms, 99th ${p99} ms; the machine's reference script took ${before} ms before and ${after} ms after`)
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true })
   }
