@@ -55,7 +55,7 @@ async function throughput() {
       line(`${name} throughput vs the ${method} hello-world`, `${median(rps).toFixed(0)} req/s, ratio ${median(own).toFixed(2)} (${range(own, 2)})${versusGet}`, 'ratio 0.50', median(own) >= 0.5)
       const p99 = figures(name).map((f) => f.p99Ms)
       line(`${name} p99 latency at 50 connections`, `${median(p99)} ms (${range(p99)})`, '20 ms', median(p99) < 20)
-      // CPU time per request hardly moves with the machine's speed: what the server itself costs, against the yardstick's.
+      // What a request costs the server itself, beside the yardstick's cost: throughput also depends on the client.
       console.log(`        ${name}: server CPU ${cpu(name).toFixed(0)} µs per request, ${(cpu(`hello-world ${method}`) / cpu(name)).toFixed(2)} of the ${method} hello-world's rate`)
       const errors = figures(name).reduce((sum, f) => sum + f.errors, 0)
       if (errors) console.log(`        ${name} answered ${errors} errors or non-2xx`)
