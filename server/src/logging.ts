@@ -40,7 +40,7 @@ type ServiceLogger = FastifyBaseLogger & { isLevelEnabled(level: string): boolea
  * below "info" almost every request writes none. Its methods live on the prototype: nothing is made
  * per request but the object itself.
  */
-export class RequestLogger implements FastifyBaseLogger {
+class RequestLogger implements FastifyBaseLogger {
   private made: FastifyBaseLogger | undefined
 
   constructor(

@@ -8,6 +8,9 @@ import { escapeMarkup } from '../web/markup.ts'
 /** A hue that stays the same for the same text. */
 const hueOf = (text: string) => crypto.createHash('sha1').update(text).digest().readUInt16BE(0) % 360
 
+/** The soft shape of every drawn picture: a white disc, placed and sized in shares of the picture. */
+const DISC = { x: 0.72, y: 0.3, radius: 0.36, cover: 0.14 }
+
 /** The gradient's two ends for a hue, as [hue, saturation %, lightness %]. */
 const gradientOf = (hue: number): [number, number, number][] => [
   [hue, 70, 62],
@@ -31,12 +34,12 @@ function card({ seed, lines, width, height, caption }: Card): string {
   const text = lines
     .map((l, n) => `<text x="${width / 2}" y="${Math.round(top + n * size * 1.25)}" font-size="${size}" text-anchor="middle" dominant-baseline="middle" fill="#fff" font-weight="bold">${escapeMarkup(l)}</text>`)
     .join('')
-  const r = Math.round(Math.min(width, height) * 0.36)
+  const r = Math.round(Math.min(width, height) * DISC.radius)
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
     `<rect width="100%" height="100%" fill="url(#g)"/>` +
-    `<circle cx="${width * 0.72}" cy="${height * 0.3}" r="${r}" fill="#fff" fill-opacity="0.14"/>` +
+    `<circle cx="${width * DISC.x}" cy="${height * DISC.y}" r="${r}" fill="#fff" fill-opacity="${DISC.cover}"/>` +
     text +
     (caption ? `<text x="${width / 2}" y="${height - size * 0.8}" font-size="${Math.round(size * 0.45)}" text-anchor="middle" fill="#fff" fill-opacity="0.85">${escapeMarkup(caption)}</text>` : '') +
     `</svg>`
@@ -75,15 +78,15 @@ function rgbOf([h, s, l]: [number, number, number]): [number, number, number] {
 function thumbnail(hue: number): Buffer {
   const side = THUMBNAIL_SIDE
   const [from, to] = gradientOf(hue).map(rgbOf)
-  const [cx, cy, r] = [side * 0.72, side * 0.3, Math.round(side * 0.36)]
+  const [cx, cy, r] = [side * DISC.x, side * DISC.y, Math.round(side * DISC.radius)]
   const png = new PNG({ width: side, height: side, inputColorType: 2, inputHasAlpha: false })
   png.data = Buffer.alloc(side * side * 3)
   for (let y = 0; y < side; y++) {
     for (let x = 0; x < side; x++) {
       // The gradient runs from the top left corner to the bottom right one.
       const t = (x + y + 1) / (2 * side)
-      // The shape is white at 14% cover, with its edge smoothed over a pixel.
-      const cover = 0.14 * Math.min(1, Math.max(0, r - Math.hypot(x + 0.5 - cx, y + 0.5 - cy) + 0.5))
+      // The disc's edge is smoothed over a pixel.
+      const cover = DISC.cover * Math.min(1, Math.max(0, r - Math.hypot(x + 0.5 - cx, y + 0.5 - cy) + 0.5))
       for (let c = 0; c < 3; c++) png.data[(y * side + x) * 3 + c] = Math.round((from[c] + (to[c] - from[c]) * t) * (1 - cover) + 255 * cover)
     }
   }
