@@ -23,6 +23,20 @@ export default tseslint.config(
     },
   },
   {
+    // On the server's Node.js, an object literal that opens with a spread and goes on with more fields
+    // leaves the fast path and defines each further field in the runtime: about a microsecond and a half
+    // per literal, per row of an answer. Records built while serving use Object.assign on an object of
+    // their own, or list their fields first. The seed runs once and is left out.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/test/**', 'server/src/seed/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ObjectExpression > SpreadElement:first-child + Property', message: 'A literal that opens with a spread and adds fields is slow on Node.js: use Object.assign, or put the fields first.' },
+      ],
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',

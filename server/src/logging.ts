@@ -18,14 +18,13 @@ export function loggableUrl(url: string): string {
  */
 export function requestLogging(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false
-  return {
-    ...(typeof logger === 'object' ? logger : {}),
+  return Object.assign({}, typeof logger === 'object' ? logger : {}, {
     redact: { paths: ['req.headers.authorization', 'headers.authorization', '*.token', '*.code'], censor: '***' },
     serializers: {
       req: (req: { method: string; url: string; id: string; ip?: string }) => ({ method: req.method, url: loggableUrl(req.url), id: req.id, ip: req.ip }),
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
     },
-  }
+  })
 }
 
 type ChildLoggerFactory = NonNullable<FastifyServerOptions['childLoggerFactory']>

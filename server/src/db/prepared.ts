@@ -89,7 +89,8 @@ export function prepared<D extends Kysely<any>, Args extends (string | number)[]
       // Bound only when the statement runs: a kept answer needs none.
       return direct.kept.get(key) ?? direct.kept.read(key, direct.statement, bound(compiled, args), direct.row)
     }
-    return (await db.executeQuery<Row>({ ...compiled.query, parameters: bound(compiled, args) })).rows
+    const { query } = compiled
+    return (await db.executeQuery<Row>({ query: query.query, queryId: query.queryId, sql: query.sql, parameters: bound(compiled, args) })).rows
   }
 }
 

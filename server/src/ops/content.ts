@@ -30,8 +30,7 @@ export const contentOps: OpModule = {
       .orderBy('id')
       .execute()
     const base = publicBase(request, settings)
-    const records = rows.map((r) => ({
-      ...readAction(r.action, base),
+    const records = rows.map((r) => Object.assign(readAction(r.action, base), {
       id: String(r.id),
       show: r.popup === 1,
       type: r.type,
@@ -60,7 +59,7 @@ export const contentOps: OpModule = {
       contentSettings(db, { center_tool_col: '4', show_invite: '1' }),
     ])
     const cells = (grid: string) =>
-      items.filter((t) => t.grid === grid).map((t) => ({ ...readAction(t.action, base), type: t.type, title: t.title, image: t.image ? absolute(base, t.image) : '' }))
+      items.filter((t) => t.grid === grid).map((t) => Object.assign(readAction(t.action, base), { type: t.type, title: t.title, image: t.image ? absolute(base, t.image) : '' }))
     return {
       center_tool: { col: Math.max(1, Number(conf.center_tool_col) || 4), list: cells('center_tool') },
       show_invite: conf.show_invite === '1',
@@ -95,7 +94,7 @@ export const contentOps: OpModule = {
       if (lat === undefined || lng === undefined) refuse('请输入要搜索的地点，或选择地图上的位置')
       const place = await partners.geocoding.reverse(lat, lng)
       if (!place) refuse('未能识别当前位置，请手动选择地址')
-      return { ...place, address: addressOf(place) }
+      return { province: place.province, city: place.city, area: place.area, address: addressOf(place) }
     },
   ),
 }

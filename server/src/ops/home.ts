@@ -25,19 +25,18 @@ async function homeLayout(ctx: OpContext) {
   const of = (section: string) =>
     items
       .filter((i) => i.section === section)
-      .map((i) => ({ ...readAction(i.action, origin), title: i.title, ...(i.badge && { badge: i.badge }), image: i.image ? absolute(origin, i.image) : rowPicture(origin, 'layout', i.id) }))
+      .map((i) => Object.assign(readAction(i.action, origin), { title: i.title, ...(i.badge && { badge: i.badge }), image: i.image ? absolute(origin, i.image) : rowPicture(origin, 'layout', i.id) }))
   const columns = (section: string) => sections.find((s) => s.section === section)?.columns ?? GRID_COLUMNS
   const layout = Object.fromEntries(homeSections.map((s) => [s, of(s)]))
   const notice = items.filter((i) => i.section === 'notice')
-  return {
-    ...layout,
+  return Object.assign(layout, {
     grid_col: columns('grid'),
     grid2_col: columns('grid2'),
     grid3_col: columns('grid3'),
     ...(notice.length && {
       notice: { content: notice.map((n) => n.title), type: notice[0].badge || 'warning', jump: 1, jump_item: readAction(notice[0].action, origin) },
     }),
-  }
+  })
 }
 
 /** Fans as the live strip shows them: "8562", "12.3万". */

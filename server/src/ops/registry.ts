@@ -33,7 +33,7 @@ function envelopeOf(data: TSchema) {
 
 /** Routes every operation of the contract; `shared` is what each handler's context carries besides the caller. */
 export function registerOperations(app: FastifyInstance, shared: Omit<OpContext, 'request' | 'user'>, modules: OpModule[]): void {
-  const { db } = shared
+  const { db, settings, partners } = shared
   const handlers = collectHandlers(modules)
   for (const name of operationNames) {
     const spec = operations[name]
@@ -41,7 +41,7 @@ export function registerOperations(app: FastifyInstance, shared: Omit<OpContext,
     app.route({
       method: spec.method,
       url: routePath(spec),
-      config: operationRateLimit(name, shared.settings),
+      config: operationRateLimit(name, settings),
       schema: {
         ...(spec.method === 'GET' ? { querystring: h.params } : { body: h.params }),
         ...(name in answers && { response: { 200: envelopeOf(answers[name as keyof typeof answers]) } }),
@@ -53,7 +53,7 @@ export function registerOperations(app: FastifyInstance, shared: Omit<OpContext,
         const user = await authenticate(db, request, spec)
         if (request.validationError) throw request.validationError
         const params = (spec.method === 'GET' ? request.query : request.body) ?? {}
-        return ok(await h.handle({ ...shared, request, user }, params))
+        return ok(await h.handle({ db, settings, partners, request, user }, params))
       },
     })
   }

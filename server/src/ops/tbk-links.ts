@@ -52,16 +52,15 @@ export async function buildUrl(db: Db, partner: ShoppingPartner, userId: number,
   const link = await userLink(db, partner, userId, goods, origin)
   const common = { jump_url: link.jump_url, show_back: goods.tjp === 'pdd', cliend_id: goods.tjp === 'pdd' ? PDD_APP_KEY : '', title: platformLabels[goods.tjp] ?? '' }
   const gh = miniPrograms[goods.tjp]
-  if (gh) return { ...common, open_type: 'xcx', gh_id: gh, path: `/pages/goods/detail?goods_id=${goods.goods_id}&code=${link.code}`, url: link.jump_url }
-  return {
-    ...common,
-    open_type: 'app',
+  if (gh) return Object.assign(common, { open_type: 'xcx' as const, gh_id: gh, path: `/pages/goods/detail?goods_id=${goods.goods_id}&code=${link.code}`, url: link.jump_url })
+  return Object.assign(common, {
+    open_type: 'app' as const,
     packname: link.packname,
     app_path: link.app_path,
-    open_type2: 'h5',
+    open_type2: 'h5' as const,
     url: link.jump_url,
-    ...(goods.tjp === 'dy' && { copy: { open_type: 'copy', text: `【抖音】${goods.title} ${link.jump_url}`, msg: '口令已复制，打开抖音即可购买' } }),
-  }
+    ...(goods.tjp === 'dy' && { copy: { open_type: 'copy' as const, text: `【抖音】${goods.title} ${link.jump_url}`, msg: '口令已复制，打开抖音即可购买' } }),
+  })
 }
 
 /** Binds the Taobao account once: one Taobao account earns for one of our accounts, and an account keeps its first. */

@@ -43,10 +43,10 @@ export function goodsRecord(g: CatalogueGoods, origin: string): Static<typeof Go
 }
 
 /** The whole record the detail shows, with its gallery. */
-export const goodsDetail = (g: CatalogueGoods, origin: string): Static<typeof GoodsRecord> => ({
-  ...goodsRecord(g, origin),
-  goods_gallery_urls: Array.from({ length: g.gallery_count }, (_, n) => ({ url: goodsPicture(origin, g.tjp, g.goods_id, `g${n + 1}`) })),
-})
+export const goodsDetail = (g: CatalogueGoods, origin: string): Static<typeof GoodsRecord> =>
+  Object.assign(goodsRecord(g, origin), {
+    goods_gallery_urls: Array.from({ length: g.gallery_count }, (_, n) => ({ url: goodsPicture(origin, g.tjp, g.goods_id, `g${n + 1}`) })),
+  })
 
 export const descriptionPictures = (g: CatalogueGoods, origin: string) =>
   Array.from({ length: g.desc_count }, (_, n) => goodsPicture(origin, g.tjp, g.goods_id, `d${n + 1}`))

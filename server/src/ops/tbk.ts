@@ -38,7 +38,7 @@ export async function knownGoods(ctx: OpContext, key: Static<typeof GoodsKey>) {
 async function layoutPictures(ctx: OpContext, area: string, section: string) {
   const origin = publicBase(ctx.request, ctx.settings)
   const rows = await ctx.db.selectFrom('layout_items').select(['id', 'title', 'image', 'action']).where('area', '=', area).where('section', '=', section).orderBy('sort').execute()
-  return rows.map((r) => ({ ...readAction(r.action, origin), title: r.title, image: r.image ? absolute(origin, r.image) : rowPicture(origin, 'layout', r.id) }))
+  return rows.map((r) => Object.assign(readAction(r.action, origin), { title: r.title, image: r.image ? absolute(origin, r.image) : rowPicture(origin, 'layout', r.id) }))
 }
 
 export const tbkOps: OpModule = {

@@ -15,15 +15,15 @@ const queryOf = (item: Item) => (item.activity === null ? undefined : { type: it
 
 /** What each slot of the layout shows of an item, its picture addressed on `base`. */
 const slotElements: { [S in CouponLayoutSlot]: (item: Item, base: string) => Layout[S][number] } = {
-  banner: (item, base) => ({ ...parsed<Layout['banner'][number]>(item.action)!, image: absolute(base, item.image) }),
+  banner: (item, base) => Object.assign(parsed<Layout['banner'][number]>(item.action)!, { image: absolute(base, item.image) }),
   second_btns: (item) => ({ title: item.title, style: parsed(item.style), custom_style: item.custom_style, query: queryOf(item) }),
   quan_list: (item, base) => ({ image: absolute(base, item.image), style: parsed(item.style), custom_style: item.custom_style, query: queryOf(item) }),
-  third_btns: (item, base) => ({
-    ...parsed<Layout['third_btns'][number]>(item.action)!,
-    image: absolute(base, item.image),
-    style: parsed(item.style),
-    custom_style: item.custom_style,
-  }),
+  third_btns: (item, base) =>
+    Object.assign(parsed<Layout['third_btns'][number]>(item.action)!, {
+      image: absolute(base, item.image),
+      style: parsed(item.style),
+      custom_style: item.custom_style,
+    }),
 }
 
 /** The coupon screen of a platform, as the seed or the operators laid it out. */

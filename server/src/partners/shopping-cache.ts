@@ -38,5 +38,5 @@ export function withSearchCache(partner: ShoppingPartner, { lifetimeMs = 30_000,
     return page
   }
 
-  return { ...partner, goodsPage }
+  return Object.assign({}, partner, { goodsPage })
 }
