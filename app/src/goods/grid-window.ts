@@ -4,6 +4,8 @@ import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch,
 const OVERSCAN_ROWS = 4
 /** Rows mounted per task: a screenful of new cards mounted at once would be one long task. */
 const ROWS_PER_TASK = 1
+/** Slots are added this many at a time, so that the window filling up at the start places its cards again only once or twice. */
+const SLOTS_STEP = 16
 
 /** Rows `from` (inclusive) to `to` (exclusive). */
 export interface RowRange {
@@ -34,18 +36,41 @@ export function nextRows(drawn: RowRange, wanted: WantedRows, rows: number): Row
   return { from, to }
 }
 
-/** An item drawn: its place in the whole list, its column and the top of its row within the grid. */
+/**
+ * An item drawn: its place in the whole list, its column and the top of its row within the grid, and
+ * the slot it is drawn in. Slots are reused: the card of a row that leaves the window is the one that
+ * shows the next row coming in, moved to its place in the document with its content changed: while
+ * scrolling, only the cards' pictures are made and dropped, which leaves the page far less garbage
+ * to collect in the middle of a frame.
+ */
 export interface PlacedItem<T> {
   item: T
   index: number
   column: number
   top: string
+  slot: number
 }
+
+/**
+ * The slot of each index: any `slots` indices in a row fall in different slots, so a window of at most
+ * that many items never puts two in one.
+ */
+export const slotOf = (index: number, slots: number) => index % slots
+
+/**
+ * The slots for a window of `size` items: at least as many as the largest window so far (`slots`).
+ * They grow with it, `SLOTS_STEP` at a time (every card is then made again, once), and never shrink,
+ * so a window that narrows for a moment keeps its cards.
+ */
+export const grownSlots = (slots: number, size: number) => (size > slots ? Math.ceil(size / SLOTS_STEP) * SLOTS_STEP : slots)
 
 export interface GridWindow<T> {
   /** The grid element; its scroll container is the screen's `[data-screen-scroll]`. */
   root: Ref<HTMLElement | null>
-  /** The items near the viewport, each to be placed absolutely at its row's top and in its column. */
+  /**
+   * The items near the viewport in the order of the list, each to be placed absolutely at its row's
+   * top and in its column, and keyed by its slot.
+   */
   items: ComputedRef<PlacedItem<T>[]>
   /** The grid's height: that of every row, drawn or not, so the feed keeps its whole scroll height. */
   style: ComputedRef<{ height: string }>
@@ -130,12 +155,16 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
 
   const from = computed(() => Math.min(drawn.value.from, rows.value))
   const to = computed(() => Math.min(Math.max(drawn.value.to, from.value), rows.value))
+  // Kept from one window to the next: the slots only ever grow.
+  let slots = 0
   const items = computed(() => {
     const all = list()
     const start = from.value * columns
-    return all.slice(start, to.value * columns).map((item, i) => {
+    const end = to.value * columns
+    slots = grownSlots(slots, end - start)
+    return all.slice(start, end).map((item, i) => {
       const index = start + i
-      return { item, index, column: index % columns, top: `${Math.floor(index / columns) * pitch.value}px` }
+      return { item, index, column: index % columns, top: `${Math.floor(index / columns) * pitch.value}px`, slot: slotOf(index, slots) }
     })
   })
   const style = computed(() => ({ height: `${rows.value * pitch.value}px` }))
