@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { grownSlots, nextRows, slotOf, type RowRange, type WantedRows } from './grid-window.ts'
+import { nextRows, SlotPool, type RowRange, type WantedRows } from './grid-window.ts'
 
 const wanted = (view: RowRange, overscan = 4): WantedRows => ({ from: Math.max(0, view.from - overscan), to: view.to + overscan, view })
 
@@ -18,29 +18,36 @@ describe('nextRows', () => {
   })
 })
 
-describe('slots of a scrolling window', () => {
-  it('gives each drawn item its own slot, and a full window that scrolls makes no new cards', () => {
+describe('SlotPool', () => {
+  it('keeps each drawn item in its slot, and a window that scrolls opens no slot once it is full', () => {
     const columns = 2
+    const pool = new SlotPool()
     let drawn: RowRange = { from: 0, to: 0 }
-    let slots = 0
-    const keysSeen = new Set<number>()
-    let keysWhenFull = 0
+    let previous = new Map<number, number>()
+    const opened = new Set<number>()
+    let openedWhenFull = 0
     // The viewport (three rows high) scrolls down half a row at a time, the window following one row per step.
     for (let step = 0; step < 400; step++) {
       const top = Math.floor(step / 2)
       drawn = nextRows(drawn, wanted({ from: top, to: top + 3 }), 500)
-      const [start, end] = [drawn.from * columns, drawn.to * columns]
-      slots = grownSlots(slots, end - start)
-      const keys = Array.from({ length: end - start }, (_, i) => slotOf(start + i, slots))
-      expect(new Set(keys).size).toBe(keys.length)
-      keys.forEach((k) => keysSeen.add(k))
-      if (step === 40) keysWhenFull = keysSeen.size
+      const start = drawn.from * columns
+      const slots = pool.assign(start, drawn.to * columns)
+      expect(new Set(slots).size).toBe(slots.length)
+      const now = new Map(slots.map((slot, i) => [start + i, slot]))
+      for (const [index, slot] of now) if (previous.has(index)) expect(previous.get(index)).toBe(slot)
+      slots.forEach((slot) => opened.add(slot))
+      previous = now
+      if (step === 40) openedWhenFull = opened.size
     }
-    expect(keysWhenFull).toBeGreaterThan(0)
-    expect(keysSeen.size).toBe(keysWhenFull)
+    expect(openedWhenFull).toBe(2 * (3 + 2 * 4))
+    expect(opened.size).toBe(openedWhenFull)
   })
 
-  it('grows in steps and never shrinks', () => {
-    expect([grownSlots(0, 6), grownSlots(16, 18), grownSlots(32, 10), grownSlots(32, 32)]).toEqual([16, 32, 32, 32])
+  it('gives the slots that left to the items that come in, after a jump too', () => {
+    const pool = new SlotPool()
+    expect(pool.assign(0, 4)).toEqual([0, 1, 2, 3])
+    expect(pool.assign(2, 6)).toEqual([2, 3, 0, 1])
+    expect(pool.assign(100, 103)).toEqual([0, 1, 2])
+    expect(pool.assign(100, 105)).toEqual([0, 1, 2, 3, 4])
   })
 })

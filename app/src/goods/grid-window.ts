@@ -4,8 +4,6 @@ import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch,
 const OVERSCAN_ROWS = 4
 /** Rows mounted per task: a screenful of new cards mounted at once would be one long task. */
 const ROWS_PER_TASK = 1
-/** Slots are added this many at a time, so that the window filling up at the start places its cards again only once or twice. */
-const SLOTS_STEP = 16
 
 /** Rows `from` (inclusive) to `to` (exclusive). */
 export interface RowRange {
@@ -52,17 +50,40 @@ export interface PlacedItem<T> {
 }
 
 /**
- * The slot of each index: any `slots` indices in a row fall in different slots, so a window of at most
- * that many items never puts two in one.
+ * The slots of the items drawn, window after window: an item keeps its slot for as long as it is
+ * drawn, one that comes in takes a slot freed by one that left, and a new slot is only opened when
+ * none is free. There are then never more slots than the largest window had items.
  */
-export const slotOf = (index: number, slots: number) => index % slots
+export class SlotPool {
+  private slotOfIndex = new Map<number, number>()
+  private opened = 0
 
-/**
- * The slots for a window of `size` items: at least as many as the largest window so far (`slots`).
- * They grow with it, `SLOTS_STEP` at a time (every card is then made again, once), and never shrink,
- * so a window that narrows for a moment keeps its cards.
- */
-export const grownSlots = (slots: number, size: number) => (size > slots ? Math.ceil(size / SLOTS_STEP) * SLOTS_STEP : slots)
+  /** The slots of the indices `start` (inclusive) to `end` (exclusive), in their order. */
+  assign(start: number, end: number): number[] {
+    const kept = new Map<number, number>()
+    const taken = new Set<number>()
+    for (const [index, slot] of this.slotOfIndex) {
+      if (index >= start && index < end) {
+        kept.set(index, slot)
+        taken.add(slot)
+      }
+    }
+    // Highest first, so that the lowest free slot is the next one popped.
+    const free: number[] = []
+    for (let slot = this.opened - 1; slot >= 0; slot--) if (!taken.has(slot)) free.push(slot)
+    const slots: number[] = []
+    for (let index = start; index < end; index++) {
+      let slot = kept.get(index)
+      if (slot === undefined) {
+        slot = free.pop() ?? this.opened++
+        kept.set(index, slot)
+      }
+      slots.push(slot)
+    }
+    this.slotOfIndex = kept
+    return slots
+  }
+}
 
 export interface GridWindow<T> {
   /** The grid element; its scroll container is the screen's `[data-screen-scroll]`. */
@@ -155,16 +176,15 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
 
   const from = computed(() => Math.min(drawn.value.from, rows.value))
   const to = computed(() => Math.min(Math.max(drawn.value.to, from.value), rows.value))
-  // Kept from one window to the next: the slots only ever grow.
-  let slots = 0
+  const pool = new SlotPool()
   const items = computed(() => {
     const all = list()
     const start = from.value * columns
-    const end = to.value * columns
-    slots = grownSlots(slots, end - start)
+    const end = Math.min(to.value * columns, all.length)
+    const slots = pool.assign(start, end)
     return all.slice(start, end).map((item, i) => {
       const index = start + i
-      return { item, index, column: index % columns, top: `${Math.floor(index / columns) * pitch.value}px`, slot: slotOf(index, slots) }
+      return { item, index, column: index % columns, top: `${Math.floor(index / columns) * pitch.value}px`, slot: slots[i]! }
     })
   })
   const style = computed(() => ({ height: `${rows.value * pitch.value}px` }))
