@@ -60,14 +60,8 @@ export class SlotPool {
 
   /** The slots of the indices `start` (inclusive) to `end` (exclusive), in their order. */
   assign(start: number, end: number): number[] {
-    const kept = new Map<number, number>()
-    const taken = new Set<number>()
-    for (const [index, slot] of this.slotOfIndex) {
-      if (index >= start && index < end) {
-        kept.set(index, slot)
-        taken.add(slot)
-      }
-    }
+    const kept = new Map([...this.slotOfIndex].filter(([index]) => index >= start && index < end))
+    const taken = new Set(kept.values())
     // Highest first, so that the lowest free slot is the next one popped.
     const free: number[] = []
     for (let slot = this.opened - 1; slot >= 0; slot--) if (!taken.has(slot)) free.push(slot)
@@ -176,6 +170,7 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
 
   const from = computed(() => Math.min(drawn.value.from, rows.value))
   const to = computed(() => Math.min(Math.max(drawn.value.to, from.value), rows.value))
+  // Assigning is the same for the same window, so the list may be computed again at any time.
   const pool = new SlotPool()
   const items = computed(() => {
     const all = list()
