@@ -1,45 +1,44 @@
 import { describe, expect, it } from 'vitest'
-import { nextRows, SlotPool, type RowRange, type WantedRows } from './grid-window.ts'
+import { nextItems, SlotPool, type ItemRange, type WantedItems } from './grid-window.ts'
 
-const wanted = (view: RowRange, overscan = 4): WantedRows => ({ from: Math.max(0, view.from - overscan), to: view.to + overscan, view })
+const wanted = (view: ItemRange, overscan = 4): WantedItems => ({ from: Math.max(0, view.from - overscan), to: view.to + overscan, view })
 
-describe('nextRows', () => {
-  it.each<[string, RowRange, WantedRows, number, RowRange]>([
-    ['starts at the top, one row at a time', { from: 0, to: 0 }, wanted({ from: 0, to: 3 }), 100, { from: 0, to: 1 }],
-    ['grows below while the rows under the viewport are fewer', { from: 6, to: 16 }, wanted({ from: 10, to: 13 }), 100, { from: 6, to: 17 }],
-    ['grows above once the rows below are drawn', { from: 8, to: 17 }, wanted({ from: 10, to: 13 }), 100, { from: 7, to: 17 }],
-    ['drops the rows that left at once', { from: 0, to: 12 }, wanted({ from: 8, to: 11 }), 100, { from: 4, to: 13 }],
+describe('nextItems', () => {
+  it.each<[string, ItemRange, WantedItems, number, ItemRange]>([
+    ['starts at the top, one card at a time', { from: 0, to: 0 }, wanted({ from: 0, to: 3 }), 100, { from: 0, to: 1 }],
+    ['grows below while the cards under the viewport are fewer', { from: 6, to: 16 }, wanted({ from: 10, to: 13 }), 100, { from: 6, to: 17 }],
+    ['grows above once the cards below are drawn', { from: 8, to: 17 }, wanted({ from: 10, to: 13 }), 100, { from: 7, to: 17 }],
+    ['drops the cards that left at once', { from: 0, to: 12 }, wanted({ from: 8, to: 11 }), 100, { from: 4, to: 13 }],
     ['after a jump starts again at the viewport', { from: 0, to: 8 }, wanted({ from: 50, to: 53 }), 100, { from: 50, to: 51 }],
     ['stops at the end of the list', { from: 16, to: 20 }, wanted({ from: 18, to: 21 }), 20, { from: 15, to: 20 }],
     ['an emptied list draws nothing', { from: 30, to: 40 }, wanted({ from: 34, to: 37 }), 0, { from: 0, to: 0 }],
     ['keeps a window that is complete', { from: 6, to: 17 }, wanted({ from: 10, to: 13 }), 100, { from: 6, to: 17 }],
-  ])('%s', (_, drawn, want, rows, next) => {
-    expect(nextRows(drawn, want, rows)).toEqual(next)
+  ])('%s', (_, drawn, want, length, next) => {
+    expect(nextItems(drawn, want, length)).toEqual(next)
   })
 })
 
 describe('SlotPool', () => {
   it('keeps each drawn item in its slot, and a window that scrolls opens no slot once it is full', () => {
-    const columns = 2
     const pool = new SlotPool()
-    let drawn: RowRange = { from: 0, to: 0 }
+    let drawn: ItemRange = { from: 0, to: 0 }
     let previous = new Map<number, number>()
     const opened = new Set<number>()
     let openedWhenFull = 0
-    // The viewport (three rows high) scrolls down half a row at a time, the window following one row per step.
-    for (let step = 0; step < 400; step++) {
+    // The viewport (six cards high) scrolls down a card every other step, the window following one card per step.
+    for (let step = 0; step < 800; step++) {
       const top = Math.floor(step / 2)
-      drawn = nextRows(drawn, wanted({ from: top, to: top + 3 }), 500)
-      const start = drawn.from * columns
-      const slots = pool.assign(start, drawn.to * columns)
+      drawn = nextItems(drawn, wanted({ from: top, to: top + 6 }, 8), 1000)
+      const start = drawn.from
+      const slots = pool.assign(start, drawn.to)
       expect(new Set(slots).size).toBe(slots.length)
       const now = new Map(slots.map((slot, i) => [start + i, slot]))
       for (const [index, slot] of now) if (previous.has(index)) expect(previous.get(index)).toBe(slot)
       slots.forEach((slot) => opened.add(slot))
       previous = now
-      if (step === 40) openedWhenFull = opened.size
+      if (step === 80) openedWhenFull = opened.size
     }
-    expect(openedWhenFull).toBe(2 * (3 + 2 * 4))
+    expect(openedWhenFull).toBe(6 + 2 * 8)
     expect(opened.size).toBe(openedWhenFull)
   })
 

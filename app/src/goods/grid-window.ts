@@ -2,42 +2,46 @@ import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch,
 
 /** Rows drawn beyond each edge of the screen, so a quick flick does not show blank rows. */
 const OVERSCAN_ROWS = 4
-/** Rows mounted per task: a screenful of new cards mounted at once would be one long task. */
-const ROWS_PER_TASK = 1
+/**
+ * Cards mounted per task. Mounting a card builds it, lays it out and starts its picture: a screenful at
+ * once would be one long task, and even a row of two made tasks long enough that a pause of the garbage
+ * collector falling into one held the page past a frame.
+ */
+const ITEMS_PER_TASK = 1
 
-/** Rows `from` (inclusive) to `to` (exclusive). */
-export interface RowRange {
+/** Items `from` (inclusive) to `to` (exclusive) of the list. */
+export interface ItemRange {
   from: number
   to: number
 }
 
-/** The rows the screen needs: those in the viewport, and those with the overscan around them. */
-export interface WantedRows extends RowRange {
-  view: RowRange
+/** The items the screen needs: those of the rows in the viewport, and those of the overscan around them. */
+export interface WantedItems extends ItemRange {
+  view: ItemRange
 }
 
 /**
- * The rows to draw next, going from `drawn` towards `wanted`: rows that left the window go at once, new
- * ones come `ROWS_PER_TASK` at a time, on the side where the viewport is nearer the drawn edge. When
- * the two do not meet (a jump), drawing starts again at the viewport.
+ * The items to draw next, going from `drawn` towards `wanted`: items that left the window go at once,
+ * new ones come `ITEMS_PER_TASK` at a time, on the side where the viewport is nearer the drawn edge.
+ * When the two do not meet (a jump), drawing starts again at the viewport.
  */
-export function nextRows(drawn: RowRange, wanted: WantedRows, rows: number): RowRange {
-  const clamp = (n: number) => Math.min(Math.max(n, 0), rows)
+export function nextItems(drawn: ItemRange, wanted: WantedItems, length: number): ItemRange {
+  const clamp = (n: number) => Math.min(Math.max(n, 0), length)
   const want = { from: clamp(wanted.from), to: clamp(wanted.to) }
   let from = Math.max(drawn.from, want.from)
   let to = Math.min(drawn.to, want.to)
   if (from >= to) from = to = clamp(Math.max(wanted.view.from, want.from))
   const roomAbove = wanted.view.from - from
   const roomBelow = to - wanted.view.to
-  if (to < want.to && (from <= want.from || roomBelow <= roomAbove)) to = Math.min(want.to, to + ROWS_PER_TASK)
-  else if (from > want.from) from = Math.max(want.from, from - ROWS_PER_TASK)
+  if (to < want.to && (from <= want.from || roomBelow <= roomAbove)) to = Math.min(want.to, to + ITEMS_PER_TASK)
+  else if (from > want.from) from = Math.max(want.from, from - ITEMS_PER_TASK)
   return { from, to }
 }
 
 /**
  * An item drawn: its place in the whole list, its column and the top of its row within the grid, and
- * the slot it is drawn in. Slots are reused: the card of a row that leaves the window is the one that
- * shows the next row coming in, moved to its place in the document with its content changed: while
+ * the slot it is drawn in. Slots are reused: a card that leaves the window is the one that shows the
+ * next card coming in, moved to its place in the document with its content changed: while
  * scrolling, only the cards' pictures are made and dropped, which leaves the page far less garbage
  * to collect in the middle of a frame.
  */
@@ -94,15 +98,17 @@ export interface GridWindow<T> {
 /**
  * Draws only the rows of a grid of fixed-height rows that are near the screen's viewport. Every card
  * ever loaded would otherwise stay in the document, and a long feed would grow too heavy to scroll.
- * New rows are mounted a few per task, outside the frames that scroll, so that neither a page of new
+ * New cards are mounted one per task, outside the frames that scroll, so that neither a page of new
  * goods nor a quick scroll makes one long task. Cards are placed absolutely in a grid of fixed height:
  * a row mounted or dropped is laid out on its own, where in a flowing grid every drawn card would move.
  * The space between rows is the grid's `row-gap`, read from its style.
  */
 export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
   const root = ref<HTMLElement | null>(null)
-  const wanted = shallowRef<WantedRows>({ from: 0, to: 2 * OVERSCAN_ROWS, view: { from: 0, to: OVERSCAN_ROWS } })
-  const drawn = shallowRef<RowRange>({ from: 0, to: 0 })
+  // The window is reckoned in whole rows, and drawn card by card.
+  const itemsOfRows = (rows: { from: number; to: number }): ItemRange => ({ from: rows.from * columns, to: rows.to * columns })
+  const wanted = shallowRef<WantedItems>({ ...itemsOfRows({ from: 0, to: 2 * OVERSCAN_ROWS }), view: itemsOfRows({ from: 0, to: OVERSCAN_ROWS }) })
+  const drawn = shallowRef<ItemRange>({ from: 0, to: 0 })
   // The distance from one row's top to the next, measured from a drawn card once there is one.
   const pitch = ref(0)
   let scroller: HTMLElement | null = null
@@ -125,18 +131,18 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
     const view = { from: Math.max(0, Math.floor(-top / pitch.value)), to: Math.max(0, Math.ceil((scroller.clientHeight - top) / pitch.value)) }
     const was = wanted.value
     // Only a change of rows renders again, not every scroll event.
-    if (view.from !== was.view.from || view.to !== was.view.to) {
-      wanted.value = { from: Math.max(0, view.from - OVERSCAN_ROWS), to: view.to + OVERSCAN_ROWS, view }
+    if (view.from * columns !== was.view.from || view.to * columns !== was.view.to) {
+      wanted.value = { ...itemsOfRows({ from: Math.max(0, view.from - OVERSCAN_ROWS), to: view.to + OVERSCAN_ROWS }), view: itemsOfRows(view) }
     }
   }
 
   function step() {
     pending = undefined
-    const next = nextRows(drawn.value, wanted.value, rows.value)
+    const next = nextItems(drawn.value, wanted.value, list().length)
     if (next.from === drawn.value.from && next.to === drawn.value.to) return
     drawn.value = next
-    // Measuring once the rows are drawn gives the row pitch from the first card, and lays the new rows
-    // out in this task, so that the frame which shows them has only their painting left.
+    // Measuring once the card is drawn gives the row pitch from the first card, and lays the new card
+    // out in this task, so that the frame which shows it has only its painting left.
     void nextTick(() => {
       update()
       schedule()
@@ -164,18 +170,16 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
     pitch.value = 0
     update()
   }
-  watch([wanted, rows], schedule)
+  watch([wanted, () => list().length], schedule)
   // New pages, a new category or a screen that shows again: the window follows once they are drawn.
   watch(() => list().length, () => requestAnimationFrame(update), { flush: 'post' })
 
-  const from = computed(() => Math.min(drawn.value.from, rows.value))
-  const to = computed(() => Math.min(Math.max(drawn.value.to, from.value), rows.value))
   // Assigning is the same for the same window, so the list may be computed again at any time.
   const pool = new SlotPool()
   const items = computed(() => {
     const all = list()
-    const start = from.value * columns
-    const end = Math.min(to.value * columns, all.length)
+    const start = Math.min(drawn.value.from, all.length)
+    const end = Math.min(Math.max(drawn.value.to, start), all.length)
     const slots = pool.assign(start, end)
     return all.slice(start, end).map((item, i) => {
       const index = start + i
