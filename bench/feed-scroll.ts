@@ -1,9 +1,10 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { chromium, type Page } from 'playwright-core'
 import { build, type Manifest } from 'vite'
 import { closure, gzipSize } from './bundle.ts'
+import { launchPage, recordTrace, type DevToolsPage } from './devtools-pipe.ts'
+import { mainThreadTasks } from './main-thread-tasks.ts'
 import { freePort, scratchDatabase, startServer, stop } from './throughput.ts'
 
 export interface ChunkFigure {
@@ -28,7 +29,7 @@ export interface ScrollFigure {
  * The page's time for a fixed piece of script. This machine's speed drifts by several times from one
  * minute to the next; the reference tells a run on a slow machine from a slow screen.
  */
-async function reference(page: Page): Promise<number> {
+async function reference(page: DevToolsPage): Promise<number> {
   const runs: number[] = []
   for (let i = 0; i < 5; i++) {
     runs.push(
@@ -56,6 +57,10 @@ export async function screenChunks(appRoot: string, outDir: string): Promise<Chu
     }))
 }
 
+/** A one-pixel PNG, for BENCH_PLAIN_PICTURES. */
+const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
+const HOME = '[data-route="/pages/index/index"]'
+
 /**
  * Scrolls the home feed in Chromium at 4x CPU slowdown until it shows `cards` goods cards, and reports
  * the longest main-thread task and the document's element count at 50 and at the end.
@@ -65,78 +70,82 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
   const port = await freePort()
   // The build above leaves NODE_ENV=production in this process; the bench server runs as in development.
   const server = await startServer('src/main.ts', serverRoot, { NODE_ENV: 'development', PORT: String(port), DATABASE_URL: db.url, LOG_LEVEL: 'warn', APP_DIST: appDist, RATE_LIMIT_PER_MINUTE: '1000000' })
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+  const page = await launchPage(process.env.CHROMIUM_PATH || '/usr/bin/chromium', { width: 375, height: 812, deviceScaleFactor: 2, mobile: true })
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    await page.addInitScript(() => {
-      const w = window as any
-      w.__longTasks = []
-      w.__frames = []
-      w.__from = Infinity
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.startTime >= w.__from) w.__longTasks.push(e.duration)
-      }).observe({ type: 'longtask', buffered: false })
-    })
     // BENCH_PLAIN_PICTURES=1 answers every drawn picture with one pixel, to tell the screen's own cost from the pictures'.
-    if (process.env.BENCH_PLAIN_PICTURES) await page.route('**/static/pics/**', (r) => r.fulfill({ contentType: 'image/png', body: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64') }))
-    await page.goto(`http://127.0.0.1:${port}/`)
-    const feed = page.locator('[data-route="/pages/index/index"] .goods-card')
-    await feed.first().waitFor()
+    if (process.env.BENCH_PLAIN_PICTURES) {
+      page.on('Fetch.requestPaused', ({ requestId }: { requestId: string }) =>
+        void page.send('Fetch.fulfillRequest', { requestId, responseCode: 200, responseHeaders: [{ name: 'content-type', value: 'image/png' }], body: PIXEL }),
+      )
+      await page.send('Fetch.enable', { patterns: [{ urlPattern: '*/static/pics/*' }] })
+    }
+    await page.send('Page.navigate', { url: `http://127.0.0.1:${port}/` })
+    if (!(await page.waitFor((home) => document.querySelector(`${home} .goods-card`), HOME))) throw new Error('the home feed did not show')
     // The day's popup advert opens over the feed; a person closes it before scrolling.
-    const close = page.locator('[data-route="/pages/index/index"] img[alt="关闭"]')
-    if (await close.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
-      await close.click()
-      await close.waitFor({ state: 'hidden' })
+    const closeAt = () => page.evaluate((home) => {
+      const r = document.querySelector(`${home} img[alt="关闭"]`)?.getBoundingClientRect()
+      return r?.width ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null
+    }, HOME)
+    if (await page.waitFor((home) => document.querySelector(`${home} img[alt="关闭"]`)?.getBoundingClientRect().width, HOME, { timeout: 5000 })) {
+      const at = (await closeAt())!
+      await page.tap(at.x, at.y)
+      await page.waitFor((home) => !document.querySelector(`${home} img[alt="关闭"]`)?.getBoundingClientRect().width, HOME)
     }
     // Only the cards near the viewport are drawn (none while the feed is far below); each tells how many the feed holds.
-    const count = () => page.evaluate(() => Number(document.querySelector('[data-route="/pages/index/index"] .goods-card')?.getAttribute('aria-setsize') ?? 0))
+    const count = () => page.evaluate((home) => Number(document.querySelector(`${home} .goods-card`)?.getAttribute('aria-setsize') ?? 0), HOME)
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length)
-    // The test driver installs its own scripts in the page on first use: long tasks that are not the app's.
-    await count()
-    await page.waitForFunction(() => true, undefined, { polling: 250 })
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // Let the screen settle before the slowdown: what is measured is the scrolling.
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const referenceBefore = await reference(page)
-    // Count the tasks that start from here, once the screen is up: what is measured is the scrolling.
-    await page.evaluate(() => ((window as any).__from = performance.now()))
     let nodesAt50 = 0
-    const deadline = Date.now() + 240_000
-    while ((await count()) < cards && Date.now() < deadline) {
-      const before = await count()
-      if (!nodesAt50 && before >= 50) nodesAt50 = await nodes()
-      // A person's scroll: steps of a screen height, then the end of the list.
-      await page.evaluate(async () => {
-        const el = document.querySelector<HTMLElement>('[data-route="/pages/index/index"] [data-screen-scroll]')!
-        const frames = (window as any).__frames as number[]
-        for (let y = el.scrollTop, last = performance.now(); y < el.scrollHeight - el.clientHeight; y += 700) {
-          el.scrollTop = y
-          await new Promise(requestAnimationFrame)
-          frames.push(performance.now() - last)
-          last = performance.now()
-        }
-        el.scrollTop = el.scrollHeight
-      })
-      // Reaching the end while a page is still out loads nothing: leave the end and come back.
-      await page
-        .waitForFunction((n) => Number(document.querySelector('[data-route="/pages/index/index"] .goods-card')?.getAttribute('aria-setsize')) > n, before, { timeout: 3000, polling: 250 })
-        .catch(() => page.evaluate(() => document.querySelector<HTMLElement>('[data-route="/pages/index/index"] [data-screen-scroll]')!.scrollBy(0, -1500)))
-    }
-    const { tasks, frames } = await page.evaluate(() => ({ tasks: (window as any).__longTasks as number[], frames: (window as any).__frames as number[] }))
+    const frames: number[] = []
+    // The main thread's tasks are read from a trace of the scrolling: the page's own long-task notices
+    // only tell the tasks over 50 ms, not how long the longest was when none is.
+    const events = await recordTrace(page, ['toplevel'], async () => {
+      const deadline = Date.now() + 240_000
+      while ((await count()) < cards && Date.now() < deadline) {
+        const before = await count()
+        if (!nodesAt50 && before >= 50) nodesAt50 = await nodes()
+        // A person's scroll: steps of a screen height, then the end of the list.
+        const steps = await page.evaluate(async (home) => {
+          const el = document.querySelector<HTMLElement>(`${home} [data-screen-scroll]`)!
+          const gaps: number[] = []
+          for (let y = el.scrollTop, last = performance.now(); y < el.scrollHeight - el.clientHeight; y += 700) {
+            el.scrollTop = y
+            await new Promise(requestAnimationFrame)
+            gaps.push(performance.now() - last)
+            last = performance.now()
+          }
+          el.scrollTop = el.scrollHeight
+          return gaps
+        }, HOME)
+        frames.push(...steps)
+        // Reaching the end while a page is still out loads nothing: leave the end and come back.
+        const grew = await page.waitFor(
+          ([home, n]) => Number(document.querySelector(`${home} .goods-card`)?.getAttribute('aria-setsize')) > n,
+          [HOME, before] as const,
+          { timeout: 3000, every: 250 },
+        )
+        if (!grew) await page.evaluate((home) => document.querySelector<HTMLElement>(`${home} [data-screen-scroll]`)!.scrollBy(0, -1500), HOME)
+      }
+    })
+    const tasks = mainThreadTasks(events)
     const nodesAt1000 = await nodes()
     const referenceAfter = await reference(page)
     frames.sort((a, b) => a - b)
     const at = (share: number) => frames[Math.min(frames.length - 1, Math.floor(frames.length * share))] ?? 0
     return {
       cards: await count(),
-      longestTaskMs: Math.max(0, ...tasks),
-      longTasks: tasks.length,
+      longestTaskMs: tasks.reduce((longest, ms) => Math.max(longest, ms), 0),
+      longTasks: tasks.filter((ms) => ms > 50).length,
       nodesAt50,
       nodesAt1000,
       frameMs: [at(0.5), at(0.9), at(0.99)],
       referenceMs: [referenceBefore, referenceAfter],
     }
   } finally {
-    await browser.close()
+    await page.close()
     await stop(server)
     db.remove()
   }
