@@ -24,9 +24,9 @@ export interface DevToolsPage {
   on(method: string, listener: Listener): void
   /** Runs a function in the page with a JSON argument and resolves with its (awaited) JSON result. */
   evaluate<T, A = undefined>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T>
-  /** Resolves once the function returns a truthy value in the page, polling every `every` ms. */
+  /** Whether the function returned a truthy value in the page before `timeout` ms, polled every `every` ms. */
   waitFor<A = undefined>(fn: (arg: A) => unknown, arg?: A, options?: { timeout?: number; every?: number }): Promise<boolean>
-  /** A press and release of the left button (and of a finger on a touch screen) at a point of the viewport. */
+  /** A click of the left mouse button at a point of the viewport. */
   tap(x: number, y: number): Promise<void>
   close(): Promise<void>
 }
@@ -107,7 +107,7 @@ export async function launchPage(executable: string, viewport: Viewport): Promis
       '--headless',
       '--remote-debugging-pipe',
       `--user-data-dir=${profile}`,
-      // Chromium refuses to sandbox its renderers when it runs as root, as it does in containers.
+      // As test drivers do: Chromium will not start with its sandbox as root, which CI machines often are.
       '--no-sandbox',
       '--no-first-run',
       '--no-default-browser-check',
