@@ -82,12 +82,12 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     await page.send('Page.navigate', { url: `http://127.0.0.1:${port}/` })
     if (!(await page.waitFor((home) => document.querySelector(`${home} .goods-card`), HOME))) throw new Error('the home feed did not show')
     // The day's popup advert opens over the feed; a person closes it before scrolling.
-    const closeAt = () => page.evaluate((home) => {
+    const closeButton = (home: string) => {
       const r = document.querySelector(`${home} img[alt="关闭"]`)?.getBoundingClientRect()
       return r?.width ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null
-    }, HOME)
-    if (await page.waitFor((home) => document.querySelector(`${home} img[alt="关闭"]`)?.getBoundingClientRect().width, HOME, { timeout: 5000 })) {
-      const at = (await closeAt())!
+    }
+    if (await page.waitFor(closeButton, HOME, { timeout: 5000 })) {
+      const at = (await page.evaluate(closeButton, HOME))!
       await page.tap(at.x, at.y)
       await page.waitFor((home) => !document.querySelector(`${home} img[alt="关闭"]`)?.getBoundingClientRect().width, HOME)
     }
