@@ -37,6 +37,15 @@ export default tseslint.config(
     },
   },
   {
+    // Migrations are history: one that ran must do the same on every database it meets later, so it
+    // never imports code that may change (another migration, the schema types, the seed).
+    files: ['server/src/db/migrations/*.ts'],
+    ignores: ['server/src/db/migrations/index.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['./*', '../*', '../../*', '!../dialect.ts'], message: 'A migration imports only kysely and ../dialect.ts: copy what it needs.' }] }],
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',

@@ -106,11 +106,16 @@ async function openPostgres(url: string): Promise<Db> {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
 
-export async function migrate(db: Db): Promise<void> {
+/** Kysely's migrator over our migrations, keeping its bookkeeping in the database's own schema. */
+export async function migrator(db: Db): Promise<Migrator> {
   // Kysely looks for its bookkeeping tables in every schema; name ours, or a second schema on the same
   // server (tests, several tenants) would find another schema's tables and skip creating its own.
   const migrationTableSchema = isPostgres(db) ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]!.schema : undefined
-  const { error, results } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest()
+  return new Migrator({ db, provider, migrationTableSchema })
+}
+
+export async function migrate(db: Db): Promise<void> {
+  const { error, results } = await (await migrator(db)).migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error })
 }

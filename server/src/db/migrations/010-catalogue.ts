@@ -61,8 +61,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   }
 }
 
-/** SQLite's trigram index of the titles, kept by triggers (later replaced; its removal restores it). */
-export async function createTrigramIndex(db: Kysely<unknown>): Promise<void> {
+/** SQLite's trigram index of the titles, kept by triggers. */
+async function createTrigramIndex(db: Kysely<unknown>): Promise<void> {
   await sql`create virtual table goods_fts using fts5(title, content='goods', content_rowid='id', tokenize='trigram')`.execute(db)
   await sql`create trigger goods_fts_insert after insert on goods begin
     insert into goods_fts(rowid, title) values (new.id, new.title); end`.execute(db)

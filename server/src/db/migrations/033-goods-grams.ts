@@ -1,6 +1,5 @@
 import { sql, type Kysely } from 'kysely'
 import { isPostgres } from '../dialect.ts'
-import { createTrigramIndex } from './010-catalogue.ts'
 
 /**
  * On SQLite, the titles' search index becomes one that finds terms of every length and knows the
@@ -46,4 +45,16 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await sql`drop table goods_grams`.execute(db)
   await createTrigramIndex(db)
   await sql`insert into goods_fts(goods_fts) values ('rebuild')`.execute(db)
+}
+
+/** The trigram index this migration replaces, as it stood before; its removal restores it. */
+async function createTrigramIndex(db: Kysely<unknown>): Promise<void> {
+  await sql`create virtual table goods_fts using fts5(title, content='goods', content_rowid='id', tokenize='trigram')`.execute(db)
+  await sql`create trigger goods_fts_insert after insert on goods begin
+    insert into goods_fts(rowid, title) values (new.id, new.title); end`.execute(db)
+  await sql`create trigger goods_fts_delete after delete on goods begin
+    insert into goods_fts(goods_fts, rowid, title) values ('delete', old.id, old.title); end`.execute(db)
+  await sql`create trigger goods_fts_update after update of title on goods begin
+    insert into goods_fts(goods_fts, rowid, title) values ('delete', old.id, old.title);
+    insert into goods_fts(rowid, title) values (new.id, new.title); end`.execute(db)
 }
