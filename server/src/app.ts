@@ -16,15 +16,17 @@ import { registerOperations } from './ops/registry.ts'
 import { tbkLinkOps } from './ops/tbk-links.ts'
 import { tbkOps } from './ops/tbk.ts'
 import { userOps } from './ops/user.ts'
-import { shoppingRoutes } from './partners/shopping-routes.ts'
 import { rateLimits } from './rate-limits.ts'
 import { localStorage, type FileStorage } from './storage/index.ts'
+import { deliveryPages } from './web/delivery-pages.ts'
 import { pageRoutes } from './web/pages.ts'
 import { pictureRoutes } from './web/pictures.ts'
+import type { WebRoutes } from './web/routes.ts'
+import { shoppingRoutes } from './web/shopping-routes.ts'
 import { uploadRoutes } from './web/uploads.ts'
 import { loginOps } from './ops/login.ts'
 import { accountOps } from './ops/account.ts'
-import { waimaiOps, waimaiRoutes } from './ops/waimai.ts'
+import { waimaiOps } from './ops/waimai.ts'
 
 /** Every backend module's operations; the registry checks that together they cover the contract once. */
 export const operationModules: OpModule[] = [
@@ -39,6 +41,19 @@ export const operationModules: OpModule[] = [
   waimaiOps,
   pendingOps,
 ]
+
+/** The built app at `/`, when its folder exists. */
+const builtApp: WebRoutes = async (app, { appDist }) => {
+  if (appDist && fs.existsSync(appDist)) {
+    await app.register(fastifyStatic, { root: appDist, wildcard: false, index: 'index.html' })
+  }
+}
+
+/**
+ * Every route outside the contract, each a plugin in a context of its own: what one adds (multipart
+ * parsing hooks every request of its context) stays with its own routes.
+ */
+export const webRoutes: WebRoutes[] = [uploadRoutes, pageRoutes, pictureRoutes, shoppingRoutes, deliveryPages, builtApp]
 
 export interface BuildOptions {
   db: Db
@@ -75,15 +90,7 @@ export async function buildApp({ db, appDist, logger = false, settings = readSet
 
   await rateLimits(app, settings)
   registerOperations(app, shared, operationModules)
-  // In a context of its own: multipart parsing adds hooks to every request of the context it is in.
-  await app.register(uploadRoutes, { db, settings, storage: storage ?? localStorage(settings.uploadDir) })
-  await pageRoutes(app, { db })
-  await pictureRoutes(app)
-  await app.register(shoppingRoutes(db))
-  await app.register(waimaiRoutes, { db })
-
-  if (appDist && fs.existsSync(appDist)) {
-    await app.register(fastifyStatic, { root: appDist, wildcard: false, index: 'index.html' })
-  }
+  const web = Object.assign({ storage: storage ?? localStorage(settings.uploadDir), appDist: appDist ?? '' }, shared)
+  for (const routes of webRoutes) await app.register(routes, web)
   return app
 }

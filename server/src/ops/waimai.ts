@@ -1,11 +1,9 @@
 import { Type } from '@sinclair/typebox'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import { Code } from '@lcf/contract'
-import type { Db } from '../db/index.ts'
 import type { CouponPlatform } from '../db/schema/coupons.ts'
 import { Refusal, refuse } from '../envelope.ts'
-import { deliveryPages } from '../partners/delivery-pages.ts'
 import { nearbyShops, type Position } from '../partners/delivery-shops.ts'
 import { publicBase } from '../web/urls.ts'
 import { handler, type OpContext, type OpModule, type SessionUser } from './define.ts'
@@ -86,9 +84,4 @@ export const waimaiOps: OpModule = {
     const position = positionOf(params.long, params.lat) ?? positionOf(header(request, 'lng'), header(request, 'lat'))
     return nearbyShops(db, position, params.page_id ?? '', publicBase(request, settings))
   }),
-}
-
-/** The delivery partner's landing pages, where the coupon links open in a browser. */
-export const waimaiRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
-  await app.register(deliveryPages, { db })
 }

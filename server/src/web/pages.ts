@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { Db } from '../db/index.ts'
+import type { FastifyReply } from 'fastify'
 import { escapeMarkup } from './markup.ts'
+import type { WebRoutes } from './routes.ts'
 
 /**
  * The page half of the web-view bridge: an element with `data-action` posts its NormalAction to the
@@ -32,7 +32,7 @@ export function renderPage(title: string, body: string, updatedAt: number): stri
 /** The two fixed addresses the app links to; every other page lives under /page/<slug>. */
 const fixed: Record<string, string> = { '/user_agreement': 'user_agreement', '/user_privacy': 'user_privacy' }
 
-export async function pageRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+export const pageRoutes: WebRoutes = async (app, { db }) => {
   async function send(slug: string, reply: FastifyReply) {
     const page = /^[a-z0-9_-]{1,64}$/.test(slug) ? await db.selectFrom('web_pages').selectAll().where('slug', '=', slug).executeTakeFirst() : undefined
     if (!page) return reply.status(404).type('text/html; charset=utf-8').send(renderPage('页面不存在', '<p>您访问的页面不存在或已下线。</p>', Date.now()))

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify'
 import { pictures, type Picture } from '../seed/pictures.ts'
 import { escapeMarkup } from './markup.ts'
+import type { WebRoutes } from './routes.ts'
 
 /** A banner-like picture: a two-colour gradient, a headline and an optional second line. */
 export function renderPicture({ width, height, from, to, title, subtitle }: Picture): string {
@@ -20,7 +20,7 @@ export function renderPicture({ width, height, from, to, title, subtitle }: Pict
 }
 
 /** The seed's pictures, drawn once at start and served from memory under /static/seed/. */
-export async function pictureRoutes(app: FastifyInstance): Promise<void> {
+export const pictureRoutes: WebRoutes = async (app) => {
   const rendered = new Map(pictures.map((p) => [`${p.name}.svg`, renderPicture(p)]))
   app.get<{ Params: { file: string } }>('/static/seed/:file', async (request, reply) => {
     const svg = rendered.get(request.params.file)

@@ -2,15 +2,13 @@ import crypto from 'node:crypto'
 import { Readable } from 'node:stream'
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { authenticate } from '../auth.ts'
-import type { Settings } from '../config.ts'
-import type { Db } from '../db/index.ts'
 import { ok, refuse } from '../envelope.ts'
-import type { FileStorage } from '../storage/index.ts'
 import { SNIFF_BYTES, sniff, type Sniffed } from './sniff.ts'
 import { publicBase } from './urls.ts'
 import { uploadRateLimit } from '../rate-limits.ts'
+import type { WebRoutes } from './routes.ts'
 
 const MB = 1024 * 1024
 type Kind = Sniffed['kind']
@@ -58,14 +56,8 @@ function replay(head: Buffer, rest: AsyncIterator<Buffer>, limit: number, file: 
   return { stream, size: () => size }
 }
 
-export interface UploadDeps {
-  db: Db
-  storage: FileStorage
-  settings: Settings
-}
-
 /** The upload endpoints (a session is needed) and the files they stored, served under /uploads/. */
-export async function uploadRoutes(app: FastifyInstance, { db, storage, settings }: UploadDeps): Promise<void> {
+export const uploadRoutes: WebRoutes = async (app, { db, storage, settings }) => {
   await app.register(fastifyMultipart, { limits: { fields: 10, fieldSize: 1024, parts: 12, files: 1, fileSize: uploadLimits.video } })
 
   async function receive(request: FastifyRequest, purpose: string, kinds: readonly Kind[], userId: number) {

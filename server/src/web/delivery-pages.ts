@@ -1,7 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify'
-import type { Db } from '../db/index.ts'
-import { readTicket } from './delivery.ts'
-import { escapeMarkup } from '../web/markup.ts'
+import { readTicket } from '../partners/delivery.ts'
+import { escapeMarkup } from './markup.ts'
+import type { WebRoutes } from './routes.ts'
 
 function page(title: string, body: string): string {
   return (
@@ -16,7 +15,7 @@ function page(title: string, body: string): string {
  * The built-in partner's landing page, where a coupon link opens in a browser. A real partner serves
  * its own; this one shows which activity the link is for and keeps the ticket for the order.
  */
-export const deliveryPages: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+export const deliveryPages: WebRoutes = async (app, { db }) => {
   app.get<{ Querystring: { sid?: string } }>('/partner/delivery', async (request, reply) => {
     reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
     const ticket = typeof request.query.sid === 'string' ? readTicket(request.query.sid) : null
