@@ -1,15 +1,13 @@
 import { Value } from '@sinclair/typebox/value'
-import { answers, operations, operationNames, routePath } from '@lcf/contract'
+import { answers, operationNames } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import { Writable } from 'node:stream'
 import { build } from './test/build.ts'
+import { call } from './test/call.ts'
 
 describe('getTabbar', () => {
   it('answers the five seeded tab items in order', async () => {
-    const { app } = await build()
-    const res = await app.inject({ method: 'GET', url: '/xcx.index/get_tabbar' })
-    expect(res.statusCode).toBe(200)
-    const body = res.json()
+    const body = await call(await build(), 'getTabbar')
     expect(body.code).toBe(1)
     expect(Value.Check(answers.getTabbar, body.data)).toBe(true)
     expect(body.data.map((t: { text: string }) => t.text)).toEqual(['首页', '美团', '饿了么', '购物', '我的'])
@@ -19,12 +17,9 @@ describe('getTabbar', () => {
 
 describe('routing', () => {
   it('routes every operation of the contract with its method and answers an envelope', async () => {
-    const { app } = await build()
+    const server = await build()
     for (const name of operationNames) {
-      const op = operations[name]
-      const res = await app.inject({ method: op.method, url: routePath(op), payload: op.method === 'POST' ? {} : undefined })
-      expect(res.statusCode, name).toBe(200)
-      expect(res.json(), name).toMatchObject({ code: expect.any(Number), msg: expect.any(String) })
+      expect(await call(server, name), name).toMatchObject({ code: expect.any(Number), msg: expect.any(String) })
     }
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from './db/index.ts'
 import { build } from './test/build.ts'
+import { call } from './test/call.ts'
 import { createUser, loginAs } from './test/users.ts'
 
 const inviterOf = async (db: Db, id: number) => (await db.selectFrom('users').select('inviter_id').where('id', '=', id).executeTakeFirstOrThrow()).inviter_id
@@ -8,16 +9,15 @@ const inviterOf = async (db: Db, id: number) => (await db.selectFrom('users').se
 describe('inviter binding from "share-uid"', () => {
   it('binds the first valid inviter once and keeps it', async () => {
     const server = await build()
-    const { app, db } = server
+    const { db } = server
     const [first, second] = [await createUser(db), await createUser(db)]
     const me = await loginAs(server)
-    const call = (shareUid: string) =>
-      app.inject({ method: 'GET', url: '/xcx.index/get_tabbar', headers: { ...me.headers, 'share-uid': shareUid } })
+    const visit = (shareUid: string) => call(server, 'getTabbar', {}, me, { headers: { 'share-uid': shareUid } })
 
-    await call('0')
+    await visit('0')
     expect(await inviterOf(db, me.userId)).toBeNull()
-    await call(String(first))
-    await call(String(second))
+    await visit(String(first))
+    await visit(String(second))
     expect(await inviterOf(db, me.userId)).toBe(first)
   })
 
@@ -31,16 +31,12 @@ describe('inviter binding from "share-uid"', () => {
     { name: 'a number past the id range', shareUid: () => '99999999999999999999' },
   ])('never binds $name', async ({ shareUid }) => {
     const server = await build()
-    const { app, db } = server
+    const { db } = server
     const me = await loginAs(server)
     const child = await createUser(db, { inviter_id: me.userId })
     const grandchild = await createUser(db, { inviter_id: child })
-    const res = await app.inject({
-      method: 'GET',
-      url: '/xcx.index/get_tabbar',
-      headers: { ...me.headers, 'share-uid': shareUid({ me: me.userId, child, grandchild }) },
-    })
-    expect(res.json().code).toBe(1)
+    const res = await call(server, 'getTabbar', {}, me, { headers: { 'share-uid': shareUid({ me: me.userId, child, grandchild }) } })
+    expect(res.code).toBe(1)
     expect(await inviterOf(db, me.userId)).toBeNull()
   })
 })

@@ -3,6 +3,7 @@ import Fastify from 'fastify'
 import { describe, expect, it, vi } from 'vitest'
 import { loggableUrl, requestChildLogger } from './logging.ts'
 import { build } from './test/build.ts'
+import { call } from './test/call.ts'
 import { loginAs } from './test/users.ts'
 
 describe('request logs', () => {
@@ -11,8 +12,8 @@ describe('request logs', () => {
     const stream = new Writable({ write: (chunk, _enc, done) => (lines.push(String(chunk)), done()) })
     const server = await build({ logger: { level: 'info', stream } })
     const { token } = await loginAs(server)
-    await server.app.inject({ method: 'POST', url: '/xcx.login/sms', headers: { authorization: token }, payload: { mobile: '13800138000', code: '4821' } })
-    await server.app.inject({ method: 'GET', url: '/xcx.index/share_info?type=mt&code=4821&token=abc', headers: { authorization: token } })
+    await call(server, 'loginSms', { mobile: '13800138000', code: '4821' }, token)
+    await call(server, 'getShareInfo', { type: 'mt', code: '4821', token: 'abc' }, token)
     const log = lines.join('')
     expect(log).toContain('/xcx.login/sms')
     expect(log).toContain('"statusCode":200')

@@ -2,11 +2,11 @@ import { Value } from '@sinclair/typebox/value'
 import { answers } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import { build } from '../test/build.ts'
+import { call } from '../test/call.ts'
 import { loginAs } from '../test/users.ts'
 
-const post = (server: Awaited<ReturnType<typeof build>>, url: string, payload: object, headers = {}) =>
-  server.app.inject({ method: 'POST', url, payload, headers: { host: 'app.example.test', ...headers } }).then((r) => r.json())
-const get = (server: Awaited<ReturnType<typeof build>>, url: string) => server.app.inject({ method: 'GET', url, headers: { host: 'app.example.test' } }).then((r) => r.json())
+// Picture and page addresses are made absolute on the host the request came to.
+const onHost = { headers: { host: 'app.example.test' } }
 
 describe('getAd', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('getAd', () => {
     { position: 'test_eat_grid', list: true, popup: false },
   ])('answers $position in its shape, with full picture addresses', async ({ position, list, popup }) => {
     const server = await build()
-    const body = await post(server, '/xcx.ad/get', { position })
+    const body = await call(server, 'getAd', { position }, null, onHost)
     expect(body.code).toBe(1)
     expect(Value.Check(answers.getAd, body.data)).toBe(true)
     const records = list ? body.data : [body.data]
@@ -32,16 +32,16 @@ describe('getAd', () => {
 
   it('answers an empty advert for a position with none, and leaves out adverts out of their time', async () => {
     const server = await build()
-    expect((await post(server, '/xcx.ad/get', { position: 'nowhere' })).data).toMatchObject({ image: '', show: false })
+    expect((await call(server, 'getAd', { position: 'nowhere' }, null, onHost)).data).toMatchObject({ image: '', show: false })
     await server.db.updateTable('adverts').set({ ends_at: Date.now() - 1 }).where('position', '=', 'center').execute()
-    expect((await post(server, '/xcx.ad/get', { position: 'center' })).data.image).toBe('')
+    expect((await call(server, 'getAd', { position: 'center' }, null, onHost)).data.image).toBe('')
     await server.db.updateTable('adverts').set({ ends_at: null, starts_at: Date.now() + 60_000 }).where('position', '=', 'center').execute()
-    expect((await post(server, '/xcx.ad/get', { position: 'center' })).data.image).toBe('')
+    expect((await call(server, 'getAd', { position: 'center' }, null, onHost)).data.image).toBe('')
   })
 
   it('puts the service pages of an h5 action on the web host', async () => {
     const server = await build()
-    const ad = (await post(server, '/xcx.ad/get', { position: 'index_popup' })).data
+    const ad = (await call(server, 'getAd', { position: 'index_popup' }, null, onHost)).data
     expect(ad).toMatchObject({ open_type: 'h5', url: 'http://app.example.test/page/newbie' })
   })
 })
@@ -49,18 +49,18 @@ describe('getAd', () => {
 describe('getShareInfo', () => {
   it('answers the card of a screen, and empty texts for an unknown screen so the app keeps its defaults', async () => {
     const server = await build()
-    const mt = await get(server, '/xcx.index/share_info?type=mt')
+    const mt = await call(server, 'getShareInfo', { type: 'mt' }, null, onHost)
     expect(Value.Check(answers.getShareInfo, mt.data)).toBe(true)
     expect(mt.data.title).toContain('美团')
     expect(mt.data.image).toMatch(/^http:\/\/app\.example\.test\/static\/seed\//)
-    expect((await get(server, '/xcx.index/share_info?type=unknown')).data).toEqual({ title: '', image: '' })
+    expect((await call(server, 'getShareInfo', { type: 'unknown' }, null, onHost)).data).toEqual({ title: '', image: '' })
   })
 })
 
 describe('getCenterTool', () => {
   it('answers the tools grid with its columns, the order cells and the inviter switch', async () => {
     const server = await build()
-    const body = await get(server, '/xcx.index/center_tool')
+    const body = await call(server, 'getCenterTool', {}, null, onHost)
     expect(Value.Check(answers.getCenterTool, body.data)).toBe(true)
     expect(body.data.center_tool.col).toBe(5)
     expect(body.data.center_tool.list.map((t: { open_type: string }) => t.open_type)).toContain('haibao')
@@ -72,18 +72,18 @@ describe('getCenterTool', () => {
 describe('normalReq', () => {
   it('answers the action behind a code, refuses an unknown one, and asks a visitor to log in where needed', async () => {
     const server = await build()
-    const kefu = await post(server, '/xcx.normal/index', { do: 'kefu_wechat' })
+    const kefu = await call(server, 'normalReq', { do: 'kefu_wechat' }, null, onHost)
     expect(Value.Check(answers.normalReq, kefu.data)).toBe(true)
     expect(kefu.data).toEqual({ open_type: 'copy', text: 'lichuanfang-kf', msg: '客服微信号已复制，去微信添加好友吧' })
-    expect(await post(server, '/xcx.normal/index', { do: 'gone' })).toMatchObject({ code: 0, msg: '活动已结束，去看看别的吧' })
-    expect((await post(server, '/xcx.normal/index', { do: 'invite' })).code).toBe(-1)
-    const { headers } = await loginAs(server)
-    expect((await post(server, '/xcx.normal/index', { do: 'invite' }, headers)).data).toEqual({ open_type: 'jump', path: '/pages/center/haibao' })
+    expect(await call(server, 'normalReq', { do: 'gone' }, null, onHost)).toMatchObject({ code: 0, msg: '活动已结束，去看看别的吧' })
+    expect((await call(server, 'normalReq', { do: 'invite' }, null, onHost)).code).toBe(-1)
+    const me = await loginAs(server)
+    expect((await call(server, 'normalReq', { do: 'invite' }, me, onHost)).data).toEqual({ open_type: 'jump', path: '/pages/center/haibao' })
   })
 
   it('keeps nested confirm actions whole', async () => {
     const server = await build()
-    const body = await post(server, '/xcx.normal/index', { do: 'mt_coupon', from: 'push' })
+    const body = await call(server, 'normalReq', { do: 'mt_coupon', from: 'push' }, null, onHost)
     expect(body.data.confirm_success).toEqual({ open_type: 'jump', path: '/pages/waimai/mt' })
   })
 })
@@ -97,7 +97,7 @@ describe('getAddressByLatLng', () => {
     { at: 'Hangzhou, West Lake (as texts)', lat: '30.25', lng: '120.13', province: '浙江省', area: '西湖区', address: '浙江省杭州市西湖区' },
   ])('names the nearest district in $at', async ({ lat, lng, province, area, address }) => {
     const server = await build()
-    const body = await post(server, '/xcx.normal/getAddressByLatLng', { lat, lng })
+    const body = await call(server, 'getAddressByLatLng', { lat, lng }, null, onHost)
     expect(Value.Check(answers.getAddressByLatLng, body.data)).toBe(true)
     expect(body.data).toMatchObject({ province, area, address })
   })
@@ -112,14 +112,14 @@ describe('getAddressByLatLng', () => {
     { case: 'a keyword that is not text', params: { keyword: { $ne: '' } }, msg: '参数错误' },
   ])('refuses $case', async ({ params, msg }) => {
     const server = await build()
-    expect(await post(server, '/xcx.normal/getAddressByLatLng', params)).toMatchObject({ code: 0, msg })
+    expect(await call(server, 'getAddressByLatLng', params, null, onHost)).toMatchObject({ code: 0, msg })
   })
 })
 
 describe('getAddressByLatLng with a keyword', () => {
   async function search(keyword: string) {
     const server = await build()
-    const body = await post(server, '/xcx.normal/getAddressByLatLng', { keyword })
+    const body = await call(server, 'getAddressByLatLng', { keyword }, null, onHost)
     expect(body.code).toBe(1)
     expect(Value.Check(answers.getAddressByLatLng, body.data)).toBe(true)
     return body.data.list as { name: string; address: string; lat: number; lng: number }[]
@@ -146,7 +146,7 @@ describe('getAddressByLatLng with a keyword', () => {
 
   it('searches when a position comes along with the keyword', async () => {
     const server = await build()
-    const body = await post(server, '/xcx.normal/getAddressByLatLng', { keyword: '西湖', lat: 22.53, lng: 113.94 })
+    const body = await call(server, 'getAddressByLatLng', { keyword: '西湖', lat: 22.53, lng: 113.94 }, null, onHost)
     expect(body.data).toEqual({ list: [expect.objectContaining({ name: '西湖区', address: '浙江省杭州市西湖区' })] })
   })
 })

@@ -2,13 +2,15 @@ import { Value } from '@sinclair/typebox/value'
 import { answers } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import { build } from '../test/build.ts'
+import { call, callData } from '../test/call.ts'
 import { loginAs } from '../test/users.ts'
 import { nearbyPreferredGoods, PICKUP_RADIUS_KM } from './home-preferred.ts'
 
 describe('index', () => {
   it('lays out the home screen with actions and pictures the service draws', async () => {
-    const { app } = await build()
-    const { code, data } = (await app.inject({ method: 'GET', url: '/xcx.index/index' })).json()
+    const server = await build()
+    const { app } = server
+    const { code, data } = await call(server, 'index')
     expect(code).toBe(1)
     expect(Value.Check(answers.index, data)).toBe(true)
     expect(data.banner.length).toBeGreaterThan(0)
@@ -28,33 +30,32 @@ describe('index', () => {
 
 describe('films and live rooms', () => {
   it('pages the live rooms and the films', async () => {
-    const { app } = await build()
-    const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url, payload })).json().data
-    const pages = await Promise.all([1, 2, 3, 4].map((page) => post('/xcx.tbk.Dy/live_list', { tjp: 'dy', page })))
+    const server = await build()
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => callData(server, 'getDyLiveList', { tjp: 'dy', page })))
     expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0])
     expect(Value.Check(answers.getDyLiveList, pages[0])).toBe(true)
     expect(new Set(pages.flat().map((r: { room_id: string }) => r.room_id)).size).toBe(45)
-    expect(await post('/xcx.tbk.Dy/live_list', { tjp: 'dy' })).toEqual(pages[0])
+    expect(await callData(server, 'getDyLiveList', { tjp: 'dy' })).toEqual(pages[0])
 
-    const films = await post('/xcx.movie/lists', { cityId: 2, pageSize: 20, pageIndex: 0 })
+    const films = await callData(server, 'getMovieList', { cityId: 2, pageSize: 20, pageIndex: 0 })
     expect(Value.Check(answers.getMovieList, films)).toBe(true)
     expect(films.movies.length).toBe(12)
-    expect((await post('/xcx.movie/lists', { cityId: 2, pageSize: 5, pageIndex: 2 })).movies.map((m: { id: number }) => m.id)).toEqual([11, 12])
+    expect((await callData(server, 'getMovieList', { cityId: 2, pageSize: 5, pageIndex: 2 })).movies.map((m: { id: number }) => m.id)).toEqual([11, 12])
   })
 
   it('asks visitors to log in before opening a film or the preferred goods', async () => {
-    const { app } = await build()
-    for (const [url, payload] of [['/xcx.movie/url', { name: 'movie', item: {} }], ['/xcx.waimai.mt/yx_list', { long: 121.47, lat: 31.23, page: 1 }]] as const) {
-      expect((await app.inject({ method: 'POST', url, payload })).json(), url).toMatchObject({ code: -1 })
+    const server = await build()
+    for (const [op, params] of [['getMovieUrl', { name: 'movie', item: {} }], ['getWaimaiMtyxGoodsList', { long: 121.47, lat: 31.23, page: 1 }]] as const) {
+      expect(await call(server, op, params), op).toMatchObject({ code: -1 })
     }
   })
 })
 
 describe('films for a logged-in user', () => {
   it('opens the film page, or a film it knows', async () => {
-    const { app, db } = await build()
-    const { headers } = await loginAs(db)
-    const ask = async (payload: object) => (await app.inject({ method: 'POST', url: '/xcx.movie/url', payload, headers })).json()
+    const server = await build()
+    const me = await loginAs(server)
+    const ask = (params: Record<string, unknown>) => call(server, 'getMovieUrl', params, me)
     expect((await ask({ name: 'movie', item: {} })).data).toMatchObject({ open_type: 'xcx', gh_id: expect.stringMatching(/^gh_/) })
     expect((await ask({ name: 'movie_buy', item: { id: 3, name: '改过的名字' } })).data.path).toContain('movie_id=3')
     expect(await ask({ name: 'movie_buy', item: { id: 999 } })).toMatchObject({ code: 0, msg: '影片不存在' })
@@ -87,10 +88,9 @@ describe('Meituan preferred goods', () => {
   })
 
   it('takes the position from the parameters, else from the location headers', async () => {
-    const { app, db } = await build()
-    const { headers } = await loginAs(db)
-    const ask = async (payload: object, extra: Record<string, string> = {}) =>
-      (await app.inject({ method: 'POST', url: '/xcx.waimai.mt/yx_list', payload, headers: { ...headers, ...extra } })).json()
+    const server = await build()
+    const me = await loginAs(server)
+    const ask = (params: Record<string, unknown>, headers: Record<string, string> = {}) => call(server, 'getWaimaiMtyxGoodsList', params, me, { headers })
     const byParams = await ask({ long: shanghai.lng, lat: shanghai.lat, page: 1 })
     expect(byParams.code).toBe(1)
     expect(Value.Check(answers.getWaimaiMtyxGoodsList, byParams.data)).toBe(true)

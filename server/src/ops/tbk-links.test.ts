@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { CatalogueGoods } from '../partners/shopping.ts'
 import { demoShoppingPartner as shoppingPartner } from '../partners/shopping-demo.ts'
 import { build } from '../test/build.ts'
+import { call, callData } from '../test/call.ts'
 import { createUser, loginAs } from '../test/users.ts'
 import { bindTaobao, buildUrl, isTaobaoBound, posterInfo, recordRelation, relationPage } from './tbk-links.ts'
 import type { Db } from '../db/index.ts'
@@ -59,19 +60,19 @@ describe('rebate links', () => {
   })
 
   it('recognises its own links copied back from the clipboard', async () => {
-    const { app, db } = await build()
+    const server = await build()
+    const { db } = server
     const goods = await goodsOf(db, 'vip')
     const { jump_url } = await buildUrl(db, shoppingPartner(db), await createUser(db), goods, origin)
-    const res = await app.inject({ method: 'POST', url: '/xcx.tbk.search/clipboard', payload: { keyword: `快来买 ${jump_url}` } })
-    expect(res.json().data).toMatchObject({ goods_id: goods.goods_id, tjp: 'vip' })
+    expect(await callData(server, 'tbkSearchClipboard', { keyword: `快来买 ${jump_url}` })).toMatchObject({ goods_id: goods.goods_id, tjp: 'vip' })
   })
 
   it('answers visitors with the login code', async () => {
-    const { app, db } = await build()
+    const server = await build()
+    const { db } = server
     const goods = await goodsOf(db, 'tb')
-    for (const url of ['/xcx.tbk.url/build', '/xcx.tbk.haibao/build', '/xcx.tbk.auth/relation_record']) {
-      const res = await app.inject({ method: 'POST', url, payload: { goods_id: goods.goods_id, tjp: 'tb', type: 0 } })
-      expect(res.json(), url).toMatchObject({ code: -1 })
+    for (const op of ['tbkBuildUrl', 'tbkHaibao', 'tbkRelationRecord'] as const) {
+      expect(await call(server, op, { goods_id: goods.goods_id, tjp: 'tb', type: 0 }), op).toMatchObject({ code: -1 })
     }
     expect(await db.selectFrom('rebate_links').selectAll().execute()).toEqual([])
   })
@@ -111,39 +112,35 @@ describe('Taobao authorisation and channel relation', () => {
 
 describe('per-user operations through the service', () => {
   it('builds and shares each user their own link, looked up from the goods id alone', async () => {
-    const { app, db } = await build()
+    const server = await build()
+    const { db } = server
     const [alice, bob] = [await loginAs(db), await loginAs(db)]
     const goods = await goodsOf(db, 'pdd')
     const forged = { goods_id: goods.goods_id, tjp: 'pdd', final_price: '0.01', jump_url: 'https://evil.example/', commission_share: '999' }
-    const call = async (url: string, who: { headers: object }, payload: object) =>
-      (await app.inject({ method: 'POST', url, payload, headers: who.headers as Record<string, string> })).json()
-
-    const a = await call('/xcx.tbk.url/build', alice, forged)
-    const b = await call('/xcx.tbk.url/build', bob, forged)
+    const a = await call(server, 'tbkBuildUrl', forged, alice)
+    const b = await call(server, 'tbkBuildUrl', forged, bob)
     expect(a.code).toBe(1)
     expect(a.data.jump_url).not.toBe(b.data.jump_url)
     expect(a.data.jump_url).not.toContain('evil')
     const links = await db.selectFrom('rebate_links').select(['user_id', 'goods_id']).orderBy('id').execute()
     expect(links).toEqual([{ user_id: alice.userId, goods_id: goods.id }, { user_id: bob.userId, goods_id: goods.id }])
 
-    const share = await call('/xcx.tbk.haibao/build', alice, { ...forged, qr_type: 'share', goods_content: '推荐' })
+    const share = await call(server, 'tbkHaibao', { ...forged, qr_type: 'share', goods_content: '推荐' }, alice)
     expect(share.data.share_url).toBe(a.data.jump_url)
     expect(share.data.share_content).toContain(`券后￥${(goods.final_price / 100).toString()}`)
   })
 
   it('keeps Taobao authorisation and relation to the account of the session', async () => {
-    const { app, db } = await build()
+    const server = await build()
+    const { db } = server
     const [alice, bob] = [await loginAs(db), await loginAs(db)]
-    const call = async (url: string, who: { headers: object }, payload: object) =>
-      (await app.inject({ method: 'POST', url, payload, headers: who.headers as Record<string, string> })).json()
-
-    expect((await call('/xcx.tbk.auth/bind_tb', alice, { openId: 'tb-open-1', nick: 'a' })).data).toEqual({ st: 1, msg: '授权成功' })
-    expect((await call('/xcx.tbk.auth/bind_tb', bob, { openId: 'tb-open-1' })).data).toMatchObject({ st: 0 })
-    expect((await call('/xcx.tbk.auth/relation_record', alice, { type: 0 })).data.url).toMatch(/\/partner\/shopping\/relation$/)
-    expect((await call('/xcx.tbk.auth/relation_record', bob, { type: 0 })).data.url).toBe('')
-    expect(await call('/xcx.tbk.auth/relation_record', bob, { type: 1 })).toMatchObject({ code: 0, msg: '请先完成淘宝授权' })
-    expect((await call('/xcx.tbk.auth/relation_record', alice, { type: 1, any: 'page data' })).code).toBe(1)
-    expect((await call('/xcx.tbk.auth/relation_record', alice, { type: 0 })).data.url).toBe('')
+    expect((await call(server, 'tbkBindTb', { openId: 'tb-open-1', nick: 'a' }, alice)).data).toEqual({ st: 1, msg: '授权成功' })
+    expect((await call(server, 'tbkBindTb', { openId: 'tb-open-1' }, bob)).data).toMatchObject({ st: 0 })
+    expect((await call(server, 'tbkRelationRecord', { type: 0 }, alice)).data.url).toMatch(/\/partner\/shopping\/relation$/)
+    expect((await call(server, 'tbkRelationRecord', { type: 0 }, bob)).data.url).toBe('')
+    expect(await call(server, 'tbkRelationRecord', { type: 1 }, bob)).toMatchObject({ code: 0, msg: '请先完成淘宝授权' })
+    expect((await call(server, 'tbkRelationRecord', { type: 1, any: 'page data' }, alice)).code).toBe(1)
+    expect((await call(server, 'tbkRelationRecord', { type: 0 }, alice)).data.url).toBe('')
     expect(await isTaobaoBound(db, bob.userId)).toBe(false)
   })
 })

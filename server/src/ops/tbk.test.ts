@@ -1,44 +1,40 @@
 import { Value } from '@sinclair/typebox/value'
-import { answers } from '@lcf/contract'
+import { answers, type OperationName } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
-import { build } from '../test/build.ts'
+import { build, type TestServer } from '../test/build.ts'
+import { call, callData } from '../test/call.ts'
 import { loginAs } from '../test/users.ts'
 
 type Goods = { goods_id: string; tjp: string; title: string; final_price: string; original_price: string; sales: number; commission_buy: string }
 
-async function server() {
-  const { app, db } = await build()
-  const post = async (url: string, payload: object, headers: Record<string, string> = {}) => (await app.inject({ method: 'POST', url, payload, headers })).json()
-  const list = async (url: string, payload: object): Promise<Goods[]> => {
-    const body = await post(url, payload)
-    expect(body.code, JSON.stringify(body)).toBe(1)
-    return body.data.list
+async function list(server: TestServer, op: OperationName, params: Record<string, unknown>): Promise<Goods[]> {
+  return (await callData(server, op, params)).list
+}
+
+/** Every page until the first empty one. */
+async function allPages(server: TestServer, op: OperationName, params: Record<string, unknown>): Promise<Goods[][]> {
+  const pages: Goods[][] = []
+  for (let page = 1; ; page++) {
+    const items = await list(server, op, { ...params, page })
+    if (!items.length) return pages
+    pages.push(items)
   }
-  /** Every page until the first empty one. */
-  const allPages = async (url: string, payload: object) => {
-    const pages: Goods[][] = []
-    for (let page = 1; ; page++) {
-      const items = await list(url, { ...payload, page })
-      if (!items.length) return pages
-      pages.push(items)
-    }
-  }
-  return { app, db, post, list, allPages }
 }
 
 describe('goods feeds', () => {
   it('pages a category to its end: 20 a page, every item once, then empty pages', async () => {
-    const { db, allPages, list } = await server()
+    const server = await build()
+    const { db } = server
     const category = await db.selectFrom('goods_categories').select('id').where('tjp', '=', 'vip').orderBy('sort').executeTakeFirstOrThrow()
     const inDb = await db.selectFrom('goods').select('goods_id').where('category_id', '=', category.id).execute()
-    const pages = await allPages('/xcx.tbk.goods/hot', { type: '', tjp: 'vip', cate_id: category.id, scene: 'index' })
+    const pages = await allPages(server, 'tbkGoodsHot', { type: '', tjp: 'vip', cate_id: category.id, scene: 'index' })
     const ids = pages.flat().map((g) => g.goods_id)
     expect(pages.slice(0, -1).every((p) => p.length === 20)).toBe(true)
     expect(new Set(ids).size).toBe(ids.length)
     expect(new Set(ids)).toEqual(new Set(inDb.map((r) => r.goods_id)))
-    expect(await list('/xcx.tbk.goods/hot', { tjp: 'vip', cate_id: category.id, page: pages.length + 5 })).toEqual([])
+    expect(await list(server, 'tbkGoodsHot', { tjp: 'vip', cate_id: category.id, page: pages.length + 5 })).toEqual([])
     // The same page twice is the same page.
-    expect(await list('/xcx.tbk.goods/hot', { tjp: 'vip', cate_id: category.id, page: 3 })).toEqual(pages[2])
+    expect(await list(server, 'tbkGoodsHot', { tjp: 'vip', cate_id: category.id, page: 3 })).toEqual(pages[2])
   })
 
   const yuan = (t: string) => Number(t)
@@ -51,26 +47,26 @@ describe('goods feeds', () => {
     ['sales', '连衣', bySales],
     ['price', '款', byPrice],
   ])('sorts search results by %s across pages (%s)', async (sort_name, keyword, inOrder) => {
-    const { list } = await server()
-    const items = (await Promise.all([1, 2, 3].map((page) => list('/xcx.tbk.search/index', { tjp: 'tb', page, keyword, sort_name })))).flat()
+    const server = await build()
+    const items = (await Promise.all([1, 2, 3].map((page) => list(server, 'tbkSearch', { tjp: 'tb', page, keyword, sort_name })))).flat()
     expect(items.length).toBeGreaterThan(40)
     expect(items.every((g, n) => n === 0 || inOrder(items[n - 1], g))).toBe(true)
     expect(new Set(items.map((g) => g.goods_id)).size).toBe(items.length)
   })
 
   it('answers an unknown platform with empty lists, and refuses pages out of range', async () => {
-    const { post, list } = await server()
-    expect(await list('/xcx.tbk.goods/hot', { tjp: 'nope', page: 1 })).toEqual([])
-    expect(await post('/xcx.tbk.goods/hot', { tjp: 'tb', page: 0 })).toMatchObject({ code: 0, msg: '参数错误' })
-    expect(await post('/xcx.tbk.goods/channel', { tjp: 'tb', page: 1, channel: 'whatever' })).toMatchObject({ code: 0, msg: '参数错误' })
+    const server = await build()
+    expect(await list(server, 'tbkGoodsHot', { tjp: 'nope', page: 1 })).toEqual([])
+    expect(await call(server, 'tbkGoodsHot', { tjp: 'tb', page: 0 })).toMatchObject({ code: 0, msg: '参数错误' })
+    expect(await call(server, 'tbkGoodsChannel', { tjp: 'tb', page: 1, channel: 'whatever' })).toMatchObject({ code: 0, msg: '参数错误' })
   })
 
   it('lists a channel by its own rule', async () => {
-    const { list } = await server()
-    const cheap = await list('/xcx.tbk.goods/channel', { tjp: 'pdd', page: 1, channel: 'cheap' })
+    const server = await build()
+    const cheap = await list(server, 'tbkGoodsChannel', { tjp: 'pdd', page: 1, channel: 'cheap' })
     expect(cheap.length).toBe(20)
     expect(cheap.every((g) => yuan(g.final_price) <= 9.9)).toBe(true)
-    const tmall = await list('/xcx.tbk.goods/channel', { tjp: 'tb', page: 1, channel: 'tmall' })
+    const tmall = await list(server, 'tbkGoodsChannel', { tjp: 'tb', page: 1, channel: 'tmall' })
     expect(tmall.every((g) => (g as Goods & { shop_type: string }).shop_type === 'B')).toBe(true)
   })
 })
@@ -79,28 +75,30 @@ describe('keyword search', () => {
   // Terms of every length and kind, at the start, middle and end of titles, held by few titles or by
   // most; several terms must all match.
   it('finds every title containing the keyword, and only those', async () => {
-    const { db, allPages } = await server()
+    const server = await build()
+    const { db } = server
     const titles = await db.selectFrom('goods').select(['goods_id', 'title']).where('tjp', '=', 'jd').execute()
     for (const keyword of ['连衣', '连衣裙', '语茉 连衣裙', 'SPF50', 'spf50', '蓝牙耳机降噪', '裙', '好邻', '夏季', '保障', 'sp', 'Ml', '1.', '.8', '款', '新', '款 夏季', '00']) {
       const terms = keyword.toLowerCase().split(' ')
       const expected = titles.filter((g) => terms.every((t) => g.title.toLowerCase().includes(t))).map((g) => g.goods_id)
       expect(expected.length, keyword).toBeGreaterThan(0)
-      const found = (await allPages('/xcx.tbk.search/index', { tjp: 'jd', keyword, sort_name: 'default' })).flat().map((g) => g.goods_id)
+      const found = (await allPages(server, 'tbkSearch', { tjp: 'jd', keyword, sort_name: 'default' })).flat().map((g) => g.goods_id)
       expect(found.sort(), keyword).toEqual(expected.sort())
     }
   })
 
   it('takes operators and quotes as plain text', async () => {
-    const { list } = await server()
+    const server = await build()
     for (const keyword of ['%', '"', '_', "'", '\\', '连衣裙"', '不存在的商品名字', `不存在 ${'很长的文字'.repeat(1000)}`]) {
-      expect(await list('/xcx.tbk.search/index', { tjp: 'tb', page: 1, keyword, sort_name: 'default' }), keyword).toEqual([])
+      expect(await list(server, 'tbkSearch', { tjp: 'tb', page: 1, keyword, sort_name: 'default' }), keyword).toEqual([])
     }
   })
 
   it('filters by category', async () => {
-    const { db, list } = await server()
+    const server = await build()
+    const { db } = server
     const category = await db.selectFrom('goods_categories').select('id').where('tjp', '=', 'tb').where('name', '=', '女装').executeTakeFirstOrThrow()
-    const found = await list('/xcx.tbk.search/index', { tjp: 'tb', page: 1, keyword: '款', sort_name: 'sales', cate_id: category.id })
+    const found = await list(server, 'tbkSearch', { tjp: 'tb', page: 1, keyword: '款', sort_name: 'sales', cate_id: category.id })
     const rows = await db.selectFrom('goods').select('category_id').where('tjp', '=', 'tb').where('goods_id', 'in', found.map((g) => g.goods_id)).execute()
     expect(found.length).toBe(20)
     expect(rows.every((r) => r.category_id === category.id)).toBe(true)
@@ -109,27 +107,28 @@ describe('keyword search', () => {
 
 describe('goods records sent back by the app', () => {
   it('looks the goods up by id and ignores the prices the request carries', async () => {
-    const { list, post } = await server()
-    const [goods] = await list('/xcx.tbk.goods/hot', { tjp: 'tb', page: 1 })
+    const server = await build()
+    const [goods] = await list(server, 'tbkGoodsHot', { tjp: 'tb', page: 1 })
     const forged = { ...goods, final_price: '0.01', commission_buy: '9999', title: '改过的标题' }
-    const detail = await post('/xcx.tbk.goods/detail', forged)
+    const detail = await call(server, 'tbkGoodsDetail', forged)
     expect(detail.data).toMatchObject({ final_price: goods.final_price, commission_buy: goods.commission_buy, title: goods.title })
     expect(detail.data.goods_gallery_urls.length).toBeGreaterThanOrEqual(3)
-    expect((await post('/xcx.tbk.goods/desc', forged)).data.length).toBeGreaterThan(0)
+    expect((await call(server, 'tbkGoodsDesc', forged)).data.length).toBeGreaterThan(0)
   })
 
   it('refuses unknown goods, goods of another platform and empty records', async () => {
-    const { db, list, post } = await server()
-    const { headers } = await loginAs(db)
-    const [goods] = await list('/xcx.tbk.goods/hot', { tjp: 'jd', page: 1 })
-    const cases: [object, string][] = [
+    const server = await build()
+    const { db } = server
+    const me = await loginAs(db)
+    const [goods] = await list(server, 'tbkGoodsHot', { tjp: 'jd', page: 1 })
+    const cases: [Record<string, unknown>, string][] = [
       [{ goods_id: '123', tjp: 'tb' }, '商品不存在或已下架'],
       [{ ...goods, tjp: 'pdd' }, '商品不存在或已下架'],
       [{}, '参数错误'],
     ]
     for (const [payload, msg] of cases) {
-      for (const url of ['/xcx.tbk.goods/detail', '/xcx.tbk.goods/desc', '/xcx.tbk.url/build', '/xcx.tbk.haibao/build']) {
-        expect(await post(url, payload, headers), url).toMatchObject({ code: 0, msg })
+      for (const op of ['tbkGoodsDetail', 'tbkGoodsDesc', 'tbkBuildUrl', 'tbkHaibao'] as const) {
+        expect(await call(server, op, payload, me), op).toMatchObject({ code: 0, msg })
       }
     }
   })
@@ -137,10 +136,10 @@ describe('goods records sent back by the app', () => {
 
 describe('clipboard', () => {
   it('recognises platform goods addresses and copied titles', async () => {
-    const { list, post } = await server()
-    const [tb] = await list('/xcx.tbk.goods/hot', { tjp: 'tb', page: 2 })
-    const [jd] = await list('/xcx.tbk.goods/hot', { tjp: 'jd', page: 2 })
-    const [pdd] = await list('/xcx.tbk.goods/hot', { tjp: 'pdd', page: 2 })
+    const server = await build()
+    const [tb] = await list(server, 'tbkGoodsHot', { tjp: 'tb', page: 2 })
+    const [jd] = await list(server, 'tbkGoodsHot', { tjp: 'jd', page: 2 })
+    const [pdd] = await list(server, 'tbkGoodsHot', { tjp: 'pdd', page: 2 })
     const cases: [string, Goods][] = [
       [`https://item.taobao.com/item.htm?spm=a1z&id=${tb.goods_id}`, tb],
       [`看看这个 https://item.jd.com/${jd.goods_id}.html 很划算`, jd],
@@ -149,52 +148,52 @@ describe('clipboard', () => {
       [`  ${jd.title}  `, jd],
     ]
     for (const [keyword, goods] of cases) {
-      const { data } = await post('/xcx.tbk.search/clipboard', { keyword })
+      const { data } = await call(server, 'tbkSearchClipboard', { keyword })
       expect(data, keyword).toMatchObject({ goods_id: goods.goods_id, tjp: goods.tjp })
     }
   })
 
   it('answers without a platform for texts that name no goods', async () => {
-    const { post } = await server()
+    const server = await build()
     for (const keyword of ['随便一段文字', 'https://item.taobao.com/item.htm?id=1', '', '长'.repeat(5000)]) {
-      expect(await post('/xcx.tbk.search/clipboard', { keyword }), keyword).toEqual({ code: 1, msg: '', data: {} })
+      expect(await call(server, 'tbkSearchClipboard', { keyword }), keyword).toEqual({ code: 1, msg: '', data: {} })
     }
   })
 })
 
 describe('shopping layout answers', () => {
   it('match their contract shapes', async () => {
-    const { post, list } = await server()
-    const [goods] = await list('/xcx.tbk.goods/hot', { tjp: 'wxshop', page: 1 })
-    const calls: [keyof typeof answers, string, object][] = [
-      ['getDefaultTjp', '/xcx.tbk.index/default_tjp', { scene: 'index' }],
-      ['tbkGetNav', '/xcx.tbk.cate/nav', { scene: 'tbk_index' }],
-      ['tbkGetSearchNav', '/xcx.tbk.cate/search_nav', {}],
-      ['tbkCate', '/xcx.tbk.cate/index', { tjp: 'tb' }],
-      ['tbkIndex', '/xcx.tbk.index/index', { tjp: 'jd' }],
-      ['tbkGoodsTop', '/xcx.tbk.goods/top', { type: '', tjp: 'dy' }],
-      ['tbkGoodsList', '/xcx.tbk.goods/index', { tjp: 'vip', page: 1, sort_name: 'price' }],
-      ['tbkHotword', '/xcx.tbk.search/hotword', {}],
-      ['tbkGoodsDetail', '/xcx.tbk.goods/detail', goods],
+    const server = await build()
+    const [goods] = await list(server, 'tbkGoodsHot', { tjp: 'wxshop', page: 1 })
+    const calls: [keyof typeof answers, Record<string, unknown>][] = [
+      ['getDefaultTjp', { scene: 'index' }],
+      ['tbkGetNav', { scene: 'tbk_index' }],
+      ['tbkGetSearchNav', {}],
+      ['tbkCate', { tjp: 'tb' }],
+      ['tbkIndex', { tjp: 'jd' }],
+      ['tbkGoodsTop', { type: '', tjp: 'dy' }],
+      ['tbkGoodsList', { tjp: 'vip', page: 1, sort_name: 'price' }],
+      ['tbkHotword', {}],
+      ['tbkGoodsDetail', goods],
     ]
-    for (const [name, url, payload] of calls) {
-      const body = await post(url, payload)
+    for (const [name, params] of calls) {
+      const body = await call(server, name, params)
       expect(body.code, name).toBe(1)
       expect(Value.Check(answers[name], body.data), `${name}: ${JSON.stringify(body.data).slice(0, 200)}`).toBe(true)
     }
-    expect((await post('/xcx.tbk.index/default_tjp', { scene: 'tbk_index' })).data).toEqual({ tjp: 'tb', force: false })
-    expect((await post('/xcx.tbk.cate/index', { tjp: 'tb' })).data[0]).toEqual({ id: 0, name: '精选' })
-    expect((await post('/xcx.tbk.cate/nav', { scene: 'index' })).data.map((t: { tjp: string }) => t.tjp)).toContain('mtyx')
-    expect((await post('/xcx.tbk.goods/top', { tjp: 'dy' })).data.list).toHaveLength(20)
+    expect((await call(server, 'getDefaultTjp', { scene: 'tbk_index' })).data).toEqual({ tjp: 'tb', force: false })
+    expect((await call(server, 'tbkCate', { tjp: 'tb' })).data[0]).toEqual({ id: 0, name: '精选' })
+    expect((await call(server, 'tbkGetNav', { scene: 'index' })).data.map((t: { tjp: string }) => t.tjp)).toContain('mtyx')
+    expect((await call(server, 'tbkGoodsTop', { tjp: 'dy' })).data.list).toHaveLength(20)
   })
 
   it('marks Tmall among Taobao goods, gives Vipshop its discount and WeChat-shop goods their page', async () => {
-    const { list } = await server()
-    const tb = await list('/xcx.tbk.goods/index', { tjp: 'tb', page: 1 })
+    const server = await build()
+    const tb = await list(server, 'tbkGoodsList', { tjp: 'tb', page: 1 })
     expect(new Set(tb.map((g) => (g as Goods & { shop_type: string }).shop_type))).toEqual(new Set(['B', 'C']))
-    const [vip] = (await list('/xcx.tbk.goods/index', { tjp: 'vip', page: 1 })) as (Goods & { discount: number })[]
+    const [vip] = (await list(server, 'tbkGoodsList', { tjp: 'vip', page: 1 })) as (Goods & { discount: number })[]
     expect(vip.discount).toBeCloseTo((Number(vip.final_price) / Number(vip.original_price)) * 10, 0)
-    const [wx] = (await list('/xcx.tbk.goods/index', { tjp: 'wxshop', page: 1 })) as (Goods & { path: string })[]
+    const [wx] = (await list(server, 'tbkGoodsList', { tjp: 'wxshop', page: 1 })) as (Goods & { path: string })[]
     expect(wx.path).toMatch(/^\/pages\/h5\/h5\?url=/)
   })
 })

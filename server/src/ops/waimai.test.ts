@@ -1,32 +1,27 @@
 import { Value } from '@sinclair/typebox/value'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { answers, CouponLayout } from '@lcf/contract'
+import { answers, CouponLayout, type OperationName } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import { readTicket } from '../partners/delivery.ts'
 import { shopCities } from '../seed/coupons-shops.ts'
-import { build, type TestServer } from '../test/build.ts'
+import { build } from '../test/build.ts'
+import { call, callData } from '../test/call.ts'
 import { loginAs } from '../test/users.ts'
 
-const post = (server: TestServer, url: string, payload: object = {}, headers: Record<string, string> = {}) =>
-  server.app.inject({ method: 'POST', url, payload, headers }).then((r) => {
-    expect(r.statusCode, url).toBe(200)
-    return r.json()
-  })
-
 const layouts = [
-  ['mt', '/xcx.waimai.index/mt', '/xcx.waimai.mt/quan'],
-  ['ele', '/xcx.waimai.index/ele', '/xcx.waimai.ele/quan'],
-  ['didi', '/xcx.waimai.index/didi', '/xcx.waimai.didi/quan'],
+  ['mt', 'getWaimaiMtList', 'getWaimaiMtQuan', 'getWaimaiMtQr'],
+  ['ele', 'getWaimaiEleList', 'getWaimaiEleQuan', 'getWaimaiEleQr'],
+  ['didi', 'getDidiList', 'getDidiQuan', 'getDidiQr'],
 ] as const
 
 /** The ticket inside an action's link, whatever kind the action is. */
 const ticketOf = (action: { url?: string; text?: string }) => readTicket(/sid=([\w.-]+)/.exec(action.url ?? action.text ?? '')![1])
 
 describe('coupon layouts', () => {
-  it.each(layouts)('lays out the %s screen in its shape, with pictures served and clean rules', async (platform, layoutUrl, quanUrl) => {
+  it.each(layouts)('lays out the %s screen in its shape, with pictures served and clean rules', async (platform, layoutOp, quanOp) => {
     const server = await build()
-    const body = await post(server, layoutUrl)
+    const body = await call(server, layoutOp)
     expect(body.code).toBe(1)
     expect(Value.Errors(CouponLayout, body.data).First()).toBeUndefined()
     const layout = body.data
@@ -47,7 +42,7 @@ describe('coupon layouts', () => {
     // Every element's coupon request names an activity that gives a coupon on this platform.
     const alice = await loginAs(server)
     for (const el of [...layout.second_btns, ...layout.quan_list]) {
-      const answer = await post(server, quanUrl, el.query ?? {}, alice.headers)
+      const answer = await call(server, quanOp, el.query ?? {}, alice)
       expect(answer.code, JSON.stringify(el)).toBe(1)
       expect(ticketOf(answer.data)).toMatchObject({ u: alice.userId, p: platform })
     }
@@ -55,11 +50,11 @@ describe('coupon layouts', () => {
 
   it('leaves out what is not laid out, so the screen uses its own captions and defaults', async () => {
     const server = await build()
-    const ele = (await post(server, '/xcx.waimai.index/ele')).data
-    const didi = (await post(server, '/xcx.waimai.index/didi')).data
+    const ele = (await call(server, 'getWaimaiEleList')).data
+    const didi = (await call(server, 'getDidiList')).data
     expect(ele.tips_text).toEqual([])
     expect(didi).not.toHaveProperty('main_btn_text')
-    const mt = (await post(server, '/xcx.waimai.index/mt')).data
+    const mt = (await call(server, 'getWaimaiMtList')).data
     expect(mt.second_btns.filter((b: object) => !('query' in b))).toHaveLength(1)
     expect(mt.quan_list.filter((q: object) => !('style' in q))).toHaveLength(1)
   })
@@ -68,18 +63,18 @@ describe('coupon layouts', () => {
     const server = await build()
     const alice = await loginAs(server)
     await server.db.deleteFrom('delivery_activities').where('platform', '=', 'mt').where('code', '=', 'sg').execute()
-    const layout = (await post(server, '/xcx.waimai.index/mt')).data
+    const layout = (await call(server, 'getWaimaiMtList')).data
     const types = [...layout.second_btns, ...layout.quan_list].map((el: { query?: { type: string } }) => el.query?.type)
     expect(types).not.toContain('sg')
     expect(types).toContain('yp')
-    expect((await post(server, '/xcx.waimai.mt/quan', { type: 'sg' }, alice.headers)).msg).toBe('该活动已结束，去看看其他红包吧')
+    expect((await call(server, 'getWaimaiMtQuan', { type: 'sg' }, alice)).msg).toBe('该活动已结束，去看看其他红包吧')
   })
 })
 
 describe('delivery hub', () => {
   it('lists the offers in order, amounts in yuan, one without an action', async () => {
     const server = await build()
-    const { code, data } = await post(server, '/xcx.waimai.index/waimai')
+    const { code, data } = await call(server, 'getWaimaiList')
     expect(code).toBe(1)
     expect(Value.Check(answers.getWaimaiList, data)).toBe(true)
     expect(data.slice(0, 3).map((o: { title: string; price: string }) => [o.title, o.price])).toEqual([
@@ -93,35 +88,35 @@ describe('delivery hub', () => {
 })
 
 describe('coupon actions', () => {
-  const userOperations = [
-    '/xcx.waimai.mt/quan', '/xcx.waimai.ele/quan', '/xcx.waimai.didi/quan', '/xcx.quan/mt', '/xcx.quan/ele',
-    '/xcx.waimai.mt/qr', '/xcx.waimai.ele/qr', '/xcx.waimai.didi/qr',
+  const userOperations: OperationName[] = [
+    'getWaimaiMtQuan', 'getWaimaiEleQuan', 'getDidiQuan', 'quanMt', 'quanEle',
+    'getWaimaiMtQr', 'getWaimaiEleQr', 'getDidiQr',
   ]
 
   it('sends a visitor to the login screen', async () => {
     const server = await build()
-    for (const url of userOperations) expect((await post(server, url, { type: 'wm' })).code, url).toBe(-1)
+    for (const op of userOperations) expect((await call(server, op, { type: 'wm' })).code, op).toBe(-1)
   })
 
   it('opens each activity the way its partner serves it, with a link that credits the caller', async () => {
     const server = await build()
     const alice = await loginAs(server)
     const cases = [
-      ['/xcx.waimai.mt/quan', { type: 'wm' }, { open_type: 'xcx', gh_id: expect.stringMatching(/^gh_/), path: expect.stringContaining('sid=') }, 'wm'],
-      ['/xcx.waimai.mt/quan', { type: 'sg' }, { open_type: 'h5', title: '美团闪购红包' }, 'sg'],
-      ['/xcx.waimai.mt/quan', { type: 'yp' }, { open_type: 'copy', text: expect.stringContaining('/partner/delivery?sid='), msg: expect.any(String) }, 'yp'],
-      ['/xcx.waimai.mt/quan', { type: 'jd' }, { open_type: 'app', packname: 'com.sankuai.meituan', open_type2: 'xcx', gh_id: expect.any(String) }, 'jd'],
-      ['/xcx.waimai.ele/quan', { type: 'wm' }, { open_type: 'app', packname: 'me.ele', app_path: expect.stringMatching(/^eleme:\/\/.*sid%3D/) }, 'wm'],
-      ['/xcx.waimai.ele/quan', {}, { open_type: 'app' }, 'wm'],
-      ['/xcx.waimai.didi/quan', { type: 'dc' }, { open_type: 'xcx' }, 'dc'],
-      ['/xcx.waimai.didi/quan', {}, { open_type: 'xcx' }, 'dc'],
-      ['/xcx.waimai.didi/quan', { type: 'dj' }, { open_type: 'app', open_type2: 'h5' }, 'dj'],
-      ['/xcx.quan/mt', { type: 'wm' }, { open_type: 'xcx' }, 'wm'],
-      ['/xcx.quan/ele', { type: 'kl' }, { open_type: 'copy' }, 'kl'],
+      ['getWaimaiMtQuan', { type: 'wm' }, { open_type: 'xcx', gh_id: expect.stringMatching(/^gh_/), path: expect.stringContaining('sid=') }, 'wm'],
+      ['getWaimaiMtQuan', { type: 'sg' }, { open_type: 'h5', title: '美团闪购红包' }, 'sg'],
+      ['getWaimaiMtQuan', { type: 'yp' }, { open_type: 'copy', text: expect.stringContaining('/partner/delivery?sid='), msg: expect.any(String) }, 'yp'],
+      ['getWaimaiMtQuan', { type: 'jd' }, { open_type: 'app', packname: 'com.sankuai.meituan', open_type2: 'xcx', gh_id: expect.any(String) }, 'jd'],
+      ['getWaimaiEleQuan', { type: 'wm' }, { open_type: 'app', packname: 'me.ele', app_path: expect.stringMatching(/^eleme:\/\/.*sid%3D/) }, 'wm'],
+      ['getWaimaiEleQuan', {}, { open_type: 'app' }, 'wm'],
+      ['getDidiQuan', { type: 'dc' }, { open_type: 'xcx' }, 'dc'],
+      ['getDidiQuan', {}, { open_type: 'xcx' }, 'dc'],
+      ['getDidiQuan', { type: 'dj' }, { open_type: 'app', open_type2: 'h5' }, 'dj'],
+      ['quanMt', { type: 'wm' }, { open_type: 'xcx' }, 'wm'],
+      ['quanEle', { type: 'kl' }, { open_type: 'copy' }, 'kl'],
     ] as const
-    for (const [url, query, action, activity] of cases) {
-      const { code, data } = await post(server, url, query, alice.headers)
-      expect(code, `${url} ${JSON.stringify(query)}`).toBe(1)
+    for (const [op, query, action, activity] of cases) {
+      const { code, data } = await call(server, op, query, alice)
+      expect(code, `${op} ${JSON.stringify(query)}`).toBe(1)
       expect(data).toMatchObject(action)
       expect(ticketOf(data)).toMatchObject({ u: alice.userId, a: activity })
     }
@@ -130,13 +125,13 @@ describe('coupon actions', () => {
   it('gives two users links of their own', async () => {
     const server = await build()
     const [alice, bob] = [await loginAs(server), await loginAs(server)]
-    for (const url of ['/xcx.waimai.mt/quan', '/xcx.waimai.ele/quan', '/xcx.waimai.didi/quan']) {
-      const [a, b] = [(await post(server, url, {}, alice.headers)).data, (await post(server, url, {}, bob.headers)).data]
+    for (const op of ['getWaimaiMtQuan', 'getWaimaiEleQuan', 'getDidiQuan'] as const) {
+      const [a, b] = [await callData(server, op, {}, alice), await callData(server, op, {}, bob)]
       expect(a.url).not.toBe(b.url)
       expect([ticketOf(a)!.u, ticketOf(b)!.u]).toEqual([alice.userId, bob.userId])
     }
     // Naming someone else in the request changes nothing: the link credits the session's account.
-    const spoofed = await post(server, '/xcx.waimai.mt/quan', { type: 'sg', u: alice.userId, uid: alice.userId }, bob.headers)
+    const spoofed = await call(server, 'getWaimaiMtQuan', { type: 'sg', u: alice.userId, uid: alice.userId }, bob)
     expect(ticketOf(spoofed.data)!.u).toBe(bob.userId)
   })
 
@@ -144,16 +139,16 @@ describe('coupon actions', () => {
     const server = await build()
     const alice = await loginAs(server)
     const cases = [
-      ['/xcx.waimai.mt/quan', { type: 'nope' }, '该活动已结束，去看看其他红包吧'],
-      ['/xcx.waimai.didi/quan', { type: 'wm' }, '该活动已结束，去看看其他红包吧'],
-      ['/xcx.waimai.mt/quan', { type: 'shop' }, '该活动已结束，去看看其他红包吧'],
-      ['/xcx.waimai.mt/quan', { shop_id: 999999 }, '店铺不存在或已下线'],
-      ['/xcx.waimai.ele/quan', { shop_id: 1 }, '店铺不存在或已下线'],
-      ['/xcx.waimai.mt/quan', { type: 'x'.repeat(40) }, '参数错误'],
-      ['/xcx.waimai.mt/quan', { shop_id: 'abc' }, '参数错误'],
+      ['getWaimaiMtQuan', { type: 'nope' }, '该活动已结束，去看看其他红包吧'],
+      ['getDidiQuan', { type: 'wm' }, '该活动已结束，去看看其他红包吧'],
+      ['getWaimaiMtQuan', { type: 'shop' }, '该活动已结束，去看看其他红包吧'],
+      ['getWaimaiMtQuan', { shop_id: 999999 }, '店铺不存在或已下线'],
+      ['getWaimaiEleQuan', { shop_id: 1 }, '店铺不存在或已下线'],
+      ['getWaimaiMtQuan', { type: 'x'.repeat(40) }, '参数错误'],
+      ['getWaimaiMtQuan', { shop_id: 'abc' }, '参数错误'],
     ] as const
-    for (const [url, query, msg] of cases) {
-      expect(await post(server, url, query, alice.headers), JSON.stringify(query)).toEqual({ code: 0, msg, data: null })
+    for (const [op, query, msg] of cases) {
+      expect(await call(server, op, query, alice), JSON.stringify(query)).toEqual({ code: 0, msg, data: null })
     }
   })
 
@@ -161,10 +156,10 @@ describe('coupon actions', () => {
     const server = await build()
     const alice = await loginAs(server)
     const [city] = shopCities
-    const page = await post(server, '/xcx.waimai.mt/near_shop_list', { long: city.lng, lat: city.lat, page: 1, page_id: '' }, alice.headers)
+    const page = await call(server, 'getWaimaiMtNearShopList', { long: city.lng, lat: city.lat, page: 1, page_id: '' }, alice)
     const shop = page.data.list[0]
     const tampered = { ...shop, title: '<b>别家店</b>', earn: '999元', extra: { nested: true } }
-    const { code, data } = await post(server, '/xcx.waimai.mt/quan', tampered, alice.headers)
+    const { code, data } = await call(server, 'getWaimaiMtQuan', tampered, alice)
     expect(code).toBe(1)
     expect(ticketOf(data)).toEqual({ u: alice.userId, p: 'mt', a: 'shop', s: shop.shop_id })
 
@@ -177,7 +172,7 @@ describe('coupon actions', () => {
   it('answers a landing page only for a link it handed out', async () => {
     const server = await build()
     const alice = await loginAs(server)
-    const { data } = await post(server, '/xcx.waimai.mt/quan', { type: 'sg' }, alice.headers)
+    const { data } = await call(server, 'getWaimaiMtQuan', { type: 'sg' }, alice)
     const sid = new URL(data.url).searchParams.get('sid')!
     expect((await server.app.inject({ method: 'GET', url: `/partner/delivery?sid=${sid}` })).body).toContain('美团闪购红包')
     for (const bad of [`${sid.slice(0, -3)}abc`, '', 'x.y']) {
@@ -192,11 +187,10 @@ describe('personal QR codes', () => {
     return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data
   }
 
-  it.each(layouts)('holds the caller’s own link to the %s main activity', async (platform) => {
+  it.each(layouts)('holds the caller’s own link to the %s main activity', async (platform, _layoutOp, _quanOp, qrOp) => {
     const server = await build()
     const [alice, bob] = [await loginAs(server), await loginAs(server)]
-    const url = `/xcx.waimai.${platform}/qr`
-    const [a, b] = [(await post(server, url, {}, alice.headers)).data, (await post(server, url, {}, bob.headers)).data]
+    const [a, b] = [await callData(server, qrOp, {}, alice), await callData(server, qrOp, {}, bob)]
     expect(Value.Check(answers.getWaimaiMtQr, a)).toBe(true)
     const [linkA, linkB] = [decode(a.qr_url)!, decode(b.qr_url)!]
     expect(linkA).toMatch(/^http:\/\/localhost(:\d+)?\/partner\/delivery\?sid=/)
@@ -206,15 +200,15 @@ describe('personal QR codes', () => {
 })
 
 describe('nearby shops operation', () => {
-  const url = '/xcx.waimai.mt/near_shop_list'
+  const op = 'getWaimaiMtNearShopList'
   const [city] = shopCities
 
   it('takes the position from the body, else from the "lng" and "lat" headers, else lists nothing', async () => {
     const server = await build()
-    const fromBody = await post(server, url, { long: city.lng, lat: city.lat, page: 1, page_id: '' })
-    const asText = await post(server, url, { long: String(city.lng), lat: String(city.lat), page: 1 })
-    const fromHeaders = await post(server, url, { long: '', lat: '', page: 1, page_id: '' }, { lng: String(city.lng), lat: String(city.lat) })
-    const nowhere = await post(server, url, { long: '', lat: '', page: 1, page_id: '' }, { lng: '', lat: '' })
+    const fromBody = await call(server, op, { long: city.lng, lat: city.lat, page: 1, page_id: '' })
+    const asText = await call(server, op, { long: String(city.lng), lat: String(city.lat), page: 1 })
+    const fromHeaders = await call(server, op, { long: '', lat: '', page: 1, page_id: '' }, null, { headers: { lng: String(city.lng), lat: String(city.lat) } })
+    const nowhere = await call(server, op, { long: '', lat: '', page: 1, page_id: '' }, null, { headers: { lng: '', lat: '' } })
     expect(Value.Check(answers.getWaimaiMtNearShopList, fromBody.data)).toBe(true)
     expect(fromBody.data.list).toHaveLength(20)
     expect(asText.data.list).toEqual(fromBody.data.list)
@@ -225,7 +219,7 @@ describe('nearby shops operation', () => {
   it('refuses a malformed position or cursor', async () => {
     const server = await build()
     for (const params of [{ long: 'abc', lat: 30 }, { long: 120, lat: '' }, { long: 120, lat: 95 }, { page_id: 'x'.repeat(600) }, { page_id: 'forged.cursor' }]) {
-      expect((await post(server, url, params)).code, JSON.stringify(params)).toBe(0)
+      expect((await call(server, op, params)).code, JSON.stringify(params)).toBe(0)
     }
   })
 })

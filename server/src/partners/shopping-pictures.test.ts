@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { build } from '../test/build.ts'
+import { callData } from '../test/call.ts'
 import { THUMBNAIL_SIDE } from './shopping-pictures.ts'
 
 const pixel = (png: PNG, x: number, y: number) => [...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3)]
@@ -9,9 +10,9 @@ const near = (a: number[], b: number[]) => a.every((c, i) => Math.abs(c - b[i]) 
 
 describe("goods cards' pictures", () => {
   it("answers a feed's goods with a small PNG in the colours of the goods' main picture", async () => {
-    const { app } = await build()
-    const body = (await app.inject({ method: 'POST', url: '/xcx.tbk.goods/hot', payload: { tjp: 'jd', page: 1 } })).json()
-    const goods = body.data.list[0]
+    const server = await build()
+    const { app } = server
+    const goods = (await callData(server, 'tbkGoodsHot', { tjp: 'jd', page: 1 })).list[0]
     expect(new URL(goods.goods_thumb_url).pathname).toBe(`/static/pics/goods/jd/${goods.goods_id}-card.png`)
 
     const res = await app.inject({ method: 'GET', url: new URL(goods.goods_thumb_url).pathname })
