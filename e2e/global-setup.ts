@@ -26,10 +26,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lcf-e2e-'))
   const port = await freePort()
   const databaseUrl = `sqlite:${path.join(dataDir, 'app.db')}`
+  const smsOutbox = path.join(dataDir, 'sms.jsonl')
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
     // Every test comes from one address; the per-address limit would refuse the suite's own requests.
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '1000000' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_URL: databaseUrl, LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '1000000', SMS_OUTBOX: smsOutbox },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {
@@ -43,6 +44,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`
   // Tests seed state (accounts, sessions) straight into the server's database.
   process.env.E2E_DATABASE_URL = databaseUrl
+  // The texts the server sent, one JSON record a line, as the phones receiving them would read them.
+  process.env.E2E_SMS_OUTBOX = smsOutbox
   return async () => {
     server.kill('SIGTERM')
     await new Promise((resolve) => server.once('exit', resolve))

@@ -74,7 +74,7 @@ declare module 'fastify' {
 
 export async function buildApp({ db, appDist, logger = false, settings = readSettings(), partners, storage }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: requestLogging(logger), childLoggerFactory: requestChildLogger, trustProxy: settings.trustProxy })
-  const shared = { db, settings, partners: partners ?? createPartners({ db }) }
+  const shared = { db, settings, partners: partners ?? createPartners({ db, settings }) }
   app.decorate('partners', shared.partners)
 
   app.setErrorHandler((err: Error & { validation?: unknown; statusCode?: number }, request, reply) => {

@@ -13,6 +13,11 @@ describe('settings', () => {
     expect(() => readSettings({ PORT: value })).toThrow(SettingsError)
   })
 
+  it('keeps the texted codes out of any file in production', () => {
+    expect(readSettings({ SMS_OUTBOX: 'sms.jsonl' }).smsOutbox).toBe('sms.jsonl')
+    expect(() => readSettings({ SMS_OUTBOX: 'sms.jsonl', NODE_ENV: 'production', APP_SECRET: 'x'.repeat(32) })).toThrow(/SMS_OUTBOX/)
+  })
+
   it('refuses a DATABASE_URL of an unknown kind', async () => {
     await expect(openDatabase('mysql://x')).rejects.toThrow(/DATABASE_URL must be/)
   })

@@ -23,6 +23,8 @@ export interface Settings {
   trustProxy: boolean
   /** Folder of uploaded files (local storage). */
   uploadDir: string
+  /** File the development SMS sink appends every text to, one JSON record a line, for end-to-end tests; empty: none. */
+  smsOutbox: string
 }
 
 export class SettingsError extends Error {}
@@ -37,6 +39,12 @@ function secret(env: NodeJS.ProcessEnv): string {
   }
   if (env.NODE_ENV === 'production') throw new SettingsError('APP_SECRET must be set in production (32 or more random characters)')
   return DEVELOPMENT_SECRET
+}
+
+// A file of every code texted would let anyone who reads it log in as anyone.
+function smsOutbox(env: NodeJS.ProcessEnv): string {
+  if (env.SMS_OUTBOX && env.NODE_ENV === 'production') throw new SettingsError('SMS_OUTBOX is for tests and must not be set in production')
+  return env.SMS_OUTBOX ?? ''
 }
 
 function port(value: string | undefined, fallback: number): number {
@@ -66,5 +74,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     redisUrl: env.REDIS_URL ?? '',
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     uploadDir: env.UPLOAD_DIR || path.join(root, 'data', 'uploads'),
+    smsOutbox: smsOutbox(env),
   }
 }

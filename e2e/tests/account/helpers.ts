@@ -1,31 +1,23 @@
+import fs from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { serverDatabase } from '../../accounts.ts'
-import { codeHash, type CodePurpose } from '../../../server/src/ops/login-codes.ts'
 
 /** A mainland number no other test uses. */
 export function freshMobile(): string {
   return `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`
 }
 
-/**
- * The code the server last texted to `mobile`. The server keeps only a keyed hash of it, so the
- * test finds the four digits that hash to it, as the phone that received the text would know them.
- */
-export async function sentCode(mobile: string, purpose: CodePurpose = 'login'): Promise<string> {
-  const db = await serverDatabase()
-  const row = await db
-    .selectFrom('sms_codes')
-    .select('code_hash')
-    .where('mobile', '=', mobile)
-    .where('purpose', '=', purpose)
-    .where('used_at', 'is', null)
-    .orderBy('created_at', 'desc')
-    .executeTakeFirstOrThrow()
-  for (let i = 0; i < 10_000; i++) {
-    const code = String(i).padStart(4, '0')
-    if (codeHash(mobile, purpose, code) === row.code_hash) return code
-  }
-  throw new Error(`no code for ${mobile}`)
+/** The code in the last text the server sent to `mobile`, read from its development SMS outbox. */
+export async function sentCode(mobile: string): Promise<string> {
+  const file = process.env.E2E_SMS_OUTBOX
+  if (!file) throw new Error('E2E_SMS_OUTBOX is not set: run the suite through playwright.config.ts')
+  // Whole lines only: the server may be writing the next one.
+  const lines = (await fs.readFile(file, 'utf8').catch(() => '')).split('\n').slice(0, -1)
+  const texts = lines.map((line) => JSON.parse(line) as { mobile: string; text: string })
+  const last = texts.filter((sms) => sms.mobile === mobile).pop()
+  const code = last && /\d{4}/.exec(last.text)
+  if (!code) throw new Error(`nothing was texted to ${mobile}`)
+  return code[0]
 }
 
 /** Types digits on the code screen's number keyboard. */

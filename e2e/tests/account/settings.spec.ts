@@ -33,7 +33,7 @@ test('binding Alipay without a number opens the mobile binding over it, and retu
   await expect(counting).toHaveText(/^\d+秒$/)
   await expect(counting).toHaveText(/^5\d秒$/)
   await counting.tap({ force: true })
-  await page.getByPlaceholder('请填写验证码').fill(await sentCode(mobile, `bind:${me.userId}`))
+  await page.getByPlaceholder('请填写验证码').fill(await sentCode(mobile))
   await page.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('绑定成功')).toBeVisible()
   expect(sends).toBe(1)

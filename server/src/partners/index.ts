@@ -1,3 +1,4 @@
+import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
 import { demoDeliveryPartner } from './delivery-demo.ts'
 import { districtGeocoder } from './geocoding.ts'
@@ -10,6 +11,7 @@ import { SmsSink } from './sms.ts'
 
 export interface PartnerDeps {
   db: Db
+  settings: Settings
 }
 
 /**
@@ -17,7 +19,7 @@ export interface PartnerDeps {
  * machine with no network; a real one is chosen here by its settings.
  */
 const factories = {
-  sms: () => new SmsSink(),
+  sms: ({ settings }: PartnerDeps) => new SmsSink({ outboxFile: settings.smsOutbox }),
   identity: () => demoIdentity,
   payment: () => sandboxPayment,
   payout: () => demoPayout(),
