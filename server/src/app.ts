@@ -53,7 +53,7 @@ const builtApp: WebRoutes = async (app, { appDist }) => {
  * Every route outside the contract, each a plugin in a context of its own: what one adds (multipart
  * parsing hooks every request of its context) stays with its own routes.
  */
-export const webRoutes: WebRoutes[] = [uploadRoutes, pageRoutes, pictureRoutes, shoppingRoutes, deliveryPages, builtApp]
+const webRoutes: WebRoutes[] = [uploadRoutes, pageRoutes, pictureRoutes, shoppingRoutes, deliveryPages, builtApp]
 
 export interface BuildOptions {
   db: Db
