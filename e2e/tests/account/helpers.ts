@@ -28,10 +28,10 @@ export async function sentCode(mobile: string, purpose: CodePurpose = 'login'): 
   throw new Error(`no code for ${mobile}`)
 }
 
-/** Types digits on the code screen's number keyboard. */
-export async function typeOnKeyboard(page: Page, digits: string): Promise<void> {
+/** Types digits on the code screen's number keyboard, with a finger or with a desktop mouse. */
+export async function typeOnKeyboard(page: Page, digits: string, by: 'tap' | 'click' = 'tap'): Promise<void> {
   const keyboard = page.locator('.van-number-keyboard')
-  for (const d of digits) await keyboard.getByRole('button', { name: d, exact: true }).tap()
+  for (const d of digits) await keyboard.getByRole('button', { name: d, exact: true })[by]()
 }
 
 export async function userRow(id: number) {
