@@ -9,7 +9,7 @@ import { onLoad, useAppEvent } from '../shell/lifecycle.ts'
 import { closeOneClick, loginServices, oneClickAvailable, providerLogin } from '../shell/login.ts'
 import { toast } from '../shell/ui.ts'
 import { commitLogin, LOGIN_FAILED, type LoginAnswer, type LoginRoute } from './login-ending.ts'
-import { useOneAtATime } from './one-at-a-time.ts'
+import { useOneAtATime } from '../common/one-at-a-time.ts'
 
 const WECHAT_APP = { android: 'com.tencent.mm', ios: 'weixin://' }
 const NEED_AGREEMENT = '请先阅读并同意下方服务条款'
