@@ -1,5 +1,5 @@
 import { sharePaths, sharePayload, shareToWechat, type SharePayload, type ShareType } from '../common/share.ts'
-import { absolute } from '../common/web-address.ts'
+import { absolute } from '../shell/web-address.ts'
 import { useAppStore } from '../store/app.ts'
 import { SHARE_IMAGE, SHARE_TITLE } from './platforms.ts'
 

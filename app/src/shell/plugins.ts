@@ -1,5 +1,5 @@
 import { device, leaveApp } from './device.ts'
-import { isWebAddress } from '../common/web-address.ts'
+import { isWebAddress } from './web-address.ts'
 
 export type PluginName = 'alibc' | 'jd' | 'pdd'
 const labels: Record<PluginName, string> = { alibc: '淘宝', jd: '京东', pdd: '拼多多' }
