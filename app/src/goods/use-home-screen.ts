@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { api } from '../common/api.ts'
+import { settings } from '../common/config.ts'
 import { openNormal, type NormalAction } from '../common/open-normal.ts'
 import { useFabAdvert, usePopupAdvert } from '../coupons/use-adverts.ts'
 import { onLoad, onPullDownRefresh, onReady, useScreenTimers } from '../shell/lifecycle.ts'
@@ -42,7 +43,7 @@ export function useHomeScreen(): UseHomeScreenReturn {
   const goods = useGoodsFeed({ scene: 'index', tjp: 'tb' })
   const films = useFilms()
   const live = useLiveRooms()
-  const shareCard = useShareCard('index', '/wxapp/share/default.jpg')
+  const shareCard = useShareCard('index', `${settings.webHost}/wxapp/share/default.jpg`)
   const clipboard = useClipboardWatch()
   const popup = usePopupAdvert('index_popup', 'index_popup_time')
   const { fab, load: loadFab } = useFabAdvert('fab_index')
