@@ -26,6 +26,7 @@ export default defineConfig({
   server: { proxy: { '/xcx.': 'http://127.0.0.1:3000' } },
   test: {
     environment: 'happy-dom',
+    setupFiles: ['src/test-setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -8,7 +8,7 @@ export interface Envelope {
   data?: unknown
 }
 
-/** Helpers every flow test uses: the device profile, answers the server cannot give yet, and the device log. */
+/** Helpers every flow test uses: the device profile, stubbed answers for cases the server does not produce, and the device log. */
 export interface Shell {
   /** Sets `window.__device` (and optional storage) before the app loads. */
   device(profile: Record<string, unknown>, storage?: Record<string, unknown>): Promise<void>

@@ -1,30 +1,10 @@
-import type { Component } from 'vue'
+import type { ScreenEntry } from './shell/screens.ts'
 
 export interface TabItem {
   pagePath: string
   text: string
   iconPath: string
   selectedIconPath: string
-}
-
-/** How the shell frames a screen. */
-export interface WindowFlags {
-  /** The screen draws its own header instead of the shell's title bar. */
-  ownHeader?: boolean
-  pullDownRefresh?: boolean
-  /** Distance in px from the bottom at which the screen hears that its list reached the end (default 50). */
-  reachBottomDistance?: number
-  /** Title bar colours other than the app's yellow with dark text. */
-  titleBar?: { background: string; color: string }
-  /** A transparent overlay over the screen below: no title bar, no scrolling, fades in over 200 ms. */
-  overlay?: boolean
-}
-
-export interface ScreenEntry extends WindowFlags {
-  route: string
-  title: string
-  /** The screen's module; screens not built yet have none and show a notice. */
-  load?: () => Promise<{ default: Component }>
 }
 
 export const entryRoute = '/pages/index/index'
@@ -42,8 +22,9 @@ const refresh = { pullDownRefresh: true } as const
 const overlay = { overlay: true } as const
 
 /**
- * Every screen of the app. A screen is one file under pages/<area>/ named after its route; add its
- * `load` here when it is built. The material, tbk, center and testEat areas are separate chunks.
+ * Every screen of the app, handed to the shell by main.ts. A screen is one file under pages/<area>/
+ * named after its route, loaded through its `load`; the build makes each screen a chunk of its own.
+ * A route without `load` opens with its title and a "暂未开放" notice.
  */
 export const screens: readonly ScreenEntry[] = [
   { route: '/pages/index/index', title: '栗川坊', ...refresh, ...own, load: () => import('./pages/index/index.vue') },
@@ -106,9 +87,3 @@ export const screens: readonly ScreenEntry[] = [
   // The update check's own pop-up, framed like the bind-mobile overlay.
   { route: '/pages/update/update', title: '', ...overlay, load: () => import('./pages/update/update.vue') },
 ]
-
-const byRoute = new Map(screens.map((s) => [s.route, s]))
-
-export function findScreen(route: string): ScreenEntry | undefined {
-  return byRoute.get(route.startsWith('/') ? route : `/${route}`)
-}

@@ -6,7 +6,7 @@ import { goBack } from '../common/navigation.ts'
 import { onReady, useScreenTimers } from '../shell/lifecycle.ts'
 import { toast } from '../shell/ui.ts'
 import { useAppStore } from '../store/app.ts'
-import { useOneAtATime } from './one-at-a-time.ts'
+import { useOneAtATime } from '../common/one-at-a-time.ts'
 
 /** The form of the Alipay binding, sent unchanged as the operation's parameters. */
 export interface AlipayForm {

@@ -5,7 +5,7 @@ import { goBack } from '../common/navigation.ts'
 import { useScreenTimers } from '../shell/lifecycle.ts'
 import { toast } from '../shell/ui.ts'
 import { isMainlandMobile } from './mobile.ts'
-import { useOneAtATime } from './one-at-a-time.ts'
+import { useOneAtATime } from '../common/one-at-a-time.ts'
 
 export const RESEND_AFTER_MS = 60_000
 

@@ -6,7 +6,7 @@ import { isOn, toInt } from '../common/flags.ts'
 import { onLoad } from '../shell/lifecycle.ts'
 import { modal, toast } from '../shell/ui.ts'
 import { useAppStore } from '../store/app.ts'
-import { useOneAtATime } from './one-at-a-time.ts'
+import { useOneAtATime } from '../common/one-at-a-time.ts'
 import { recommendOn, setRecommendOn } from './recommend.ts'
 import { signOut } from './sign-out.ts'
 

@@ -6,7 +6,7 @@ import { onLoad, useScreenTimers } from '../shell/lifecycle.ts'
 import { navigateBack, reLaunch } from '../shell/router.ts'
 import { showActionSheet, toast } from '../shell/ui.ts'
 import { backOrHome, commitLogin, LOGIN_FAILED, LOGIN_ROUTE, loginScreenBelow, type LoginAnswer } from './login-ending.ts'
-import { useOneAtATime } from './one-at-a-time.ts'
+import { useOneAtATime } from '../common/one-at-a-time.ts'
 
 export const CODE_LENGTH = 4
 const RESEND_AFTER_S = 60

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { api } from '../common/api.ts'
 import { jump } from '../common/navigation.ts'
 import { isMainlandMobile } from './mobile.ts'
-import { useOneAtATime } from './one-at-a-time.ts'
+import { useOneAtATime } from '../common/one-at-a-time.ts'
 
 /** The number screen of the SMS login: the typed number, and asking for a code once it is a mobile number. */
 export function useSmsRequest() {

@@ -23,6 +23,7 @@ describe('clipboard watch', () => {
 
   it.each([
     ['only white space and zero-width spaces', ' \u200b\u200b '],
+    ['white space between zero-width spaces', ' \u200b \u200b '],
     ['the app’s own copy', '券码123'],
   ])('offers nothing for %s, and the flag is still lowered', async (_, text) => {
     await copy('券码123')
@@ -30,6 +31,12 @@ describe('clipboard watch', () => {
     localStorage.setItem('can_listen_clipboard', '1')
     expect(await takeClipboardText()).toBeNull()
     expect(flag()).toBe('0')
+  })
+
+  it('keeps the text as read for the screens that offer it so', async () => {
+    await setClipboard(' \u200b好物 ')
+    localStorage.setItem('can_listen_clipboard', '1')
+    expect(await takeClipboardText({ asRead: true })).toBe(' \u200b好物 ')
   })
 
   it('a refused read leaves the watch armed for the next show', async () => {

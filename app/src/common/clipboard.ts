@@ -19,8 +19,11 @@ export async function copy(text: string, msg = ''): Promise<void> {
  * to the foreground, the first watching screen that shows takes the clipboard's text, unless it is
  * empty or the app's own (copied or already offered). A failed read leaves the watch armed.
  * The screen stores the text under "local_clipboard" once it has offered it.
+ *
+ * The text is cleaned (zero-width spaces deleted, then white space trimmed, so that a text of only
+ * those is nothing) unless `asRead` is set, for the screens that offer the text exactly as copied.
  */
-export async function takeClipboardText(): Promise<string | null> {
+export async function takeClipboardText({ asRead = false }: { asRead?: boolean } = {}): Promise<string | null> {
   if (toInt(storage.get('can_listen_clipboard')) !== 1) return null
   let text: string
   try {
@@ -29,7 +32,7 @@ export async function takeClipboardText(): Promise<string | null> {
     return null
   }
   storage.set('can_listen_clipboard', 0)
-  const cleaned = text.trim().replace(/\u200b/g, '')
+  const cleaned = asRead ? text : text.replace(/\u200b/g, '').trim()
   if (!cleaned || cleaned === storage.get('local_clipboard')) return null
   return cleaned
 }

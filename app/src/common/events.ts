@@ -1,4 +1,5 @@
 import mitt from 'mitt'
+import { onScopeDispose } from 'vue'
 
 /** The app-wide event bus; names and payloads as the app's screens use them. */
 type AppEvents = {
@@ -19,3 +20,9 @@ type AppEvents = {
 
 export const events = mitt<AppEvents>()
 export type AppEventName = keyof AppEvents
+
+/** Listens to an app event while the calling screen or component exists. */
+export function useAppEvent<K extends AppEventName>(name: K, handler: (payload: any) => void): void {
+  events.on(name, handler)
+  onScopeDispose(() => events.off(name, handler))
+}

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack, tabRoutes } from '../shell/router.ts'
 import { tabBar } from '../pages.ts'
 import { useAppStore } from '../store/app.ts'
+import { connectClientToSession } from '../store/client-hooks.ts'
 import { api } from './api.ts'
 import { ApiClient, BUSY, requestHeaders } from './http.ts'
 
@@ -18,6 +19,7 @@ function answer(body: unknown, status = 200) {
 }
 
 let fetchMock: ReturnType<typeof vi.fn>
+connectClientToSession()
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()

@@ -1,10 +1,8 @@
 import type { Envelope } from '@lcf/contract/envelope'
 import { device } from '../shell/device.ts'
 import { httpRequest, type HttpResult } from '../shell/http.ts'
-import { openOnce } from '../shell/router.ts'
 import { storage } from '../shell/storage.ts'
 import { hideLoading, showLoading, toast } from '../shell/ui.ts'
-import { useAppStore } from '../store/app.ts'
 import { AppConfig, channel } from './config.ts'
 import { toInt } from './flags.ts'
 
@@ -14,14 +12,31 @@ export type HttpResponse = HttpResult & { data: Envelope<any> | null }
 export const BUSY = '服务器繁忙，请稍候再试'
 const LOADING_DELAY_MS = 800
 
-/** The inviter: the stored id when above 0, else the store's, else 0. */
+/** What the client asks of the session; the app wires it at start-up. */
+export interface ClientHooks {
+  /** The session's inviter (used when none is stored) and location, read for every request's headers. */
+  session: () => { inviter: unknown; location: { lat?: unknown; lng?: unknown } | null | undefined }
+  /** An answer of code -1: the session is over. */
+  onLoggedOut: () => void
+  /** An answer of code -2: the account needs a mobile number first. */
+  onMobileNeeded: () => void
+}
+
+let hooks: ClientHooks = { session: () => ({ inviter: 0, location: null }), onLoggedOut: () => undefined, onMobileNeeded: () => undefined }
+
+/** Sets what the client asks of the session (once, at start-up). */
+export function configureClient(next: ClientHooks): void {
+  hooks = next
+}
+
+/** The inviter: the stored id when above 0, else the session's, else 0. */
 function inviter(): number {
-  return toInt(storage.get('share_uid')) || toInt(useAppStore().share_uid) || 0
+  return toInt(storage.get('share_uid')) || toInt(hooks.session().inviter) || 0
 }
 
 /** The headers every request carries, read afresh each time. */
 export function requestHeaders(): Record<string, string> {
-  const location = useAppStore().userLocation
+  const location = hooks.session().location
   const token = storage.get('token')
   return {
     'content-type': 'application/json;charset=UTF-8',
@@ -78,12 +93,9 @@ export function settle<T>(response: HttpResponse): T {
   }
   const code = toInt(response.data.code)
   if (code === 1) return response.data.data as T
-  if (code === -1) {
-    useAppStore().logout()
-    openOnce('/pages/login/login')
-  } else if (code === -2) {
-    openOnce('/pages/center/bind_mobile')
-  } else {
+  if (code === -1) hooks.onLoggedOut()
+  else if (code === -2) hooks.onMobileNeeded()
+  else {
     toast(response.data.msg ?? '')
   }
   return fail(response)

@@ -2,7 +2,7 @@ import { entryRoute } from '../pages.ts'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab, type Target } from '../shell/router.ts'
 import { storage } from '../shell/storage.ts'
 import { useAppStore } from '../store/app.ts'
-import { isWebAddress } from './web-address.ts'
+import { isWebAddress } from '../shell/web-address.ts'
 
 const ignore = () => undefined
 

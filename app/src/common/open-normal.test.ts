@@ -84,11 +84,15 @@ describe('openNormal', () => {
     if (action.url) expect(stack.at(-1)?.query.url).toBe(action.url)
   })
 
-  it('rewrites the kept record to its fall-back, so the next tap goes straight there', async () => {
+  it('falls back on a copy: the layout item keeps its kind, and the next tap tries the app again', async () => {
     const action: NormalAction = { open_type: 'app', packname: 'com.x', open_type2: 'toast', toast: '去下载' }
     await openNormal(action)
-    expect(action.open_type).toBe('toast')
+    expect(action.open_type).toBe('app')
+    Object.assign(device, { installedApps: ['com.x'] })
+    action.app_path = 'x://'
+    await openNormal(action)
     expect(shown).toEqual(['去下载'])
+    expect(log()).toEqual(['openApp:x:// com.x'])
   })
 
   it('ends a looping req chain after a few steps', async () => {

@@ -60,10 +60,8 @@ const kinds: Record<string, Step> = {
   },
   xcx: async (a, steps) => {
     if (!appInstalled({ android: 'com.tencent.mm', ios: 'weixin://' })) {
-      if (a.url) {
-        a.open_type = 'h5'
-        return run(a, steps + 1)
-      }
+      // The fall-back is a changed copy: the layout item keeps its own kind for the next tap.
+      if (a.url) return run({ ...a, open_type: 'h5' }, steps + 1)
       return toast('未安装对应app或者微信，无法打开')
     }
     let services: string[]
@@ -91,8 +89,7 @@ const kinds: Record<string, Step> = {
       if (a.app_path) openApp(a.app_path, ios ? undefined : a.packname)
       return
     }
-    a.open_type = a.open_type2 || 'xcx'
-    return run(a, steps + 1)
+    return run({ ...a, open_type: a.open_type2 || 'xcx' }, steps + 1)
   },
   game: () => navigateTo('/pages/game/game').catch(ignore),
   back: (a) => {

@@ -13,26 +13,36 @@ export interface PagedListOptions<T> {
   active?: MaybeRef<boolean>
   /** Load the next page when the screen reaches its bottom (default true, inside a screen). */
   loadOnReachBottom?: boolean
+  /** A reload keeps the shown rows until page 1 arrives, and replaces them then (default false: it empties at once). */
+  keepRowsOnReload?: boolean
 }
 
 export interface PagedList<T> {
   list: ShallowRef<T[]>
   page: Ref<number>
   loading: Ref<boolean>
+  /** The last page was empty ("实在没有了"); a further load asks for the same page again. */
   finished: Ref<boolean>
+  /** The last page failed; the next load asks for it again. */
+  error: Ref<boolean>
   footer: ComputedRef<string>
-  /** Loads the next page unless one is out, the list has ended, or it is inactive. */
+  /** Loads the next page unless one is out or the list is inactive; after the end, the same page again. */
   loadMore: () => Promise<void>
   /** Starts again at page 1: after a refresh or a filter change. Answers for the old filter are dropped. */
   reload: () => Promise<void>
 }
 
-/** The paging rule every list follows: a counter raised before each request, lowered after an empty or failed one. */
+/**
+ * The paging rule every list follows: a counter raised before each request, lowered after an empty or
+ * failed one. A page is only asked for by a call (the screen's reach of its bottom, a tap, a retry), one
+ * call being one request, so a list that has ended asks again only when the user does.
+ */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const list = shallowRef<T[]>([])
   const page = ref(0)
   const loading = ref(false)
   const finished = ref(false)
+  const error = ref(false)
   let generation = 0
   const screenShown = ref(true)
   const isActive = () => screenShown.value && unref(options.active ?? true) !== false
@@ -43,32 +53,39 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const mine = generation
     page.value++
     loading.value = true
+    error.value = false
     try {
       const rows = await options.fetch(page.value)
       if (mine !== generation) return
-      if (rows?.length) list.value = [...list.value, ...rows]
-      else {
+      const replace = page.value === 1
+      if (rows?.length) {
+        list.value = replace ? rows : [...list.value, ...rows]
+        finished.value = false
+      } else {
+        if (replace) list.value = []
         page.value--
         finished.value = true
       }
     } catch {
       if (mine !== generation) return
       page.value--
+      error.value = true
     } finally {
       if (mine === generation) loading.value = false
     }
   }
 
   function loadMore() {
-    if (loading.value || finished.value || !isActive()) return Promise.resolve()
+    if (loading.value || !isActive()) return Promise.resolve()
     return load()
   }
 
   function reload() {
     generation++
     page.value = 0
-    list.value = []
+    if (!options.keepRowsOnReload) list.value = []
     finished.value = false
+    error.value = false
     loading.value = false
     if (!isActive()) return Promise.resolve()
     return load()
@@ -85,5 +102,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     onScopeDispose(() => hooks.forEach(([name, hook]) => page$.hooks[name].delete(hook)))
   }
 
-  return { list, page, loading, finished, footer, loadMore, reload }
+  return { list, page, loading, finished, error, footer, loadMore, reload }
 }

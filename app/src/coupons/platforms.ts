@@ -32,8 +32,7 @@ export interface CouponPlatform {
 }
 
 export const STEP_CAPTIONS = ['先领券', '再下单', '享优惠'] as const
-export const SHARE_TITLE = '点外卖、订酒店、看电影、买东西'
-/** The share card's picture until `getShareInfo` names one. */
+/** The coupon screens' share picture until `getShareInfo` names one. */
 export const SHARE_IMAGE = '/static/waimai/share-default.png'
 
 const steps = (suffix: string) => ['lj', 'xd', 'fl'].map((name) => `/static/waimai/${name}${suffix}.svg`) as unknown as readonly [string, string, string]

@@ -1,6 +1,7 @@
-import type { CouponPlatform } from './platforms.ts'
+import { useShareCard } from '../goods/share-card.ts'
+import { absolute } from '../shell/web-address.ts'
+import { SHARE_IMAGE, type CouponPlatform } from './platforms.ts'
 import { useCouponLayout } from './use-coupon-layout.ts'
-import { useCouponShare } from './use-coupon-share.ts'
 import { usePersonalQr } from './use-personal-qr.ts'
 import { useTakeCoupon } from './use-take-coupon.ts'
 
@@ -12,7 +13,7 @@ export function useCouponScreen(platform: CouponPlatform) {
   const layout = useCouponLayout(platform)
   const qr = usePersonalQr(platform)
   const coupon = useTakeCoupon(platform)
-  const share = useCouponShare(platform.share)
+  const share = useShareCard(platform.share, absolute(SHARE_IMAGE))
 
   void layout.load()
   void qr.load()

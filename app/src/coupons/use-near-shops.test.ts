@@ -34,7 +34,7 @@ describe('useNearShops', () => {
     useAppStore().login('t')
   })
 
-  it('sends back the cursor of each answer, keeps one page out, and ends on an empty page', async () => {
+  it('sends back the cursor of each answer, keeps one page out, and after an empty page asks again with the newest cursor', async () => {
     const shops = mount()
     void shops.locate()
     await tick()
@@ -55,8 +55,8 @@ describe('useNearShops', () => {
     expect(calls.map((c) => [c.params.page, c.params.page_id])).toEqual([[1, ''], [2, 'c1'], [3, 'c2']])
     expect(shops.list.value.map((s) => s.title)).toEqual(['A', 'B', 'C'])
     expect([shops.footer.value, shops.title.value.text]).toEqual([FOOTER_END, '附近好店'])
-    await shops.loadMore()
-    expect(calls).toHaveLength(3)
+    void shops.loadMore()
+    expect([calls[3]!.params.page, calls[3]!.params.page_id]).toEqual([3, 'c2'])
   })
 
   it('offers the same cursor again after a failed page', async () => {

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { api } from '../common/api.ts'
-import { useAppEvent } from '../shell/lifecycle.ts'
+import { useAppEvent } from '../common/events.ts'
 import { useAppStore } from '../store/app.ts'
 import type { CouponPlatform } from './platforms.ts'
 

@@ -45,7 +45,8 @@ const openers: Record<string, (r: BuildUrlResult) => void> = {
   },
   pdd: (r) => {
     if (!appInstalled({ android: r.packname, ios: r.app_path })) return void openNormal(r)
-    openPluginLink('pdd', r.jump_url ?? '', r.show_back ? settings.appScheme : undefined).catch(ignore)
+    const back = r.show_back ? { appkey: r.cliend_id ?? '', packageId: settings.androidPackage, backUrl: settings.appScheme } : undefined
+    openPluginLink('pdd', r.jump_url ?? '', back).catch(ignore)
   },
   dy: (r) => void openNormal(appInstalled({ android: r.packname, ios: r.app_path }) ? r : r.copy),
 }

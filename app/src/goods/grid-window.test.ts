@@ -1,5 +1,7 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { nextItems, SlotPool, type ItemRange, type WantedItems } from './grid-window.ts'
+import { defineComponent, h } from 'vue'
+import { nextItems, SlotPool, useGridWindow, type GridWindow, type ItemRange, type WantedItems } from './grid-window.ts'
 
 const wanted = (view: ItemRange, overscan = 4): WantedItems => ({ from: Math.max(0, view.from - overscan), to: view.to + overscan, view })
 
@@ -48,5 +50,20 @@ describe('SlotPool', () => {
     expect(pool.assign(2, 6)).toEqual([2, 3, 0, 1])
     expect(pool.assign(100, 103)).toEqual([0, 1, 2])
     expect(pool.assign(100, 105)).toEqual([0, 1, 2, 3, 4])
+  })
+})
+
+describe('useGridWindow', () => {
+  it('gives the grid the height of its rows before any card is measured', () => {
+    let grid!: GridWindow<number>
+    mount(
+      defineComponent({
+        setup() {
+          grid = useGridWindow(() => [1, 2, 3, 4, 5])
+          return () => h('div')
+        },
+      }),
+    )
+    expect(grid.style.value.height).toMatch(/^calc\(3 \* /)
   })
 })

@@ -101,7 +101,8 @@ export interface GridWindow<T> {
  * New cards are mounted one per task, outside the frames that scroll, so that neither a page of new
  * goods nor a quick scroll makes one long task. Cards are placed absolutely in a grid of fixed height:
  * a row mounted or dropped is laid out on its own, where in a flowing grid every drawn card would move.
- * The space between rows is the grid's `row-gap`, read from its style.
+ * The grid's style declares `--card-height` (every card's height) and `--row-gap` (the space between
+ * rows, also its `row-gap`); the pitch is measured from the first card drawn.
  */
 export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
   const root = ref<HTMLElement | null>(null)
@@ -186,6 +187,8 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
       return { item, index, column: index % columns, top: `${Math.floor(index / columns) * pitch.value}px`, slot: slots[i]! }
     })
   })
-  const style = computed(() => ({ height: `${rows.value * pitch.value}px` }))
+  // Until a card is measured, the grid's style gives the rows their height, so the content below the
+  // grid is where it will be from the first frame.
+  const style = computed(() => ({ height: pitch.value ? `${rows.value * pitch.value}px` : `calc(${rows.value} * (var(--card-height) + var(--row-gap)))` }))
   return { root, items, style }
 }

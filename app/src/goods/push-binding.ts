@@ -1,6 +1,6 @@
 import { api } from '../common/api.ts'
 import { tool } from '../common/tool.ts'
-import { useAppEvent } from '../shell/lifecycle.ts'
+import { useAppEvent } from '../common/events.ts'
 import { pushClientId } from '../shell/push.ts'
 import { useAppStore } from '../store/app.ts'
 

@@ -1,24 +1,24 @@
 import { shallowRef } from 'vue'
-import { settings } from '../common/config.ts'
 import { sharePaths, sharePayload, shareToWechat, type ShareType } from '../common/share.ts'
 import { useAppStore } from '../store/app.ts'
 
 export const DEFAULT_SHARE_TITLE = '点外卖、订酒店、看电影、买东西'
 
-/** The share card of a tab: its defaults until `getShareInfo` answers with a title or picture. */
-export function useShareCard(type: ShareType, picture: string) {
+/**
+ * The share card of a screen: the default title and `imageUrl` (an absolute address) until
+ * `getShareInfo` answers with a title or picture. A share carries the sharer's id as it is when
+ * shared (0 when logged out), so a login after the texts were fetched still credits the sharer.
+ */
+export function useShareCard(type: ShareType, imageUrl: string) {
   const store = useAppStore()
-  const texts = shallowRef({ title: DEFAULT_SHARE_TITLE, imageUrl: `${settings.webHost}${picture}` })
+  const texts = shallowRef({ title: DEFAULT_SHARE_TITLE, imageUrl })
 
   async function load() {
     const { title, imageUrl } = await sharePayload(type, texts.value)
     texts.value = { title, imageUrl }
   }
 
-  /** Shares carry the uid of now (0 when logged out), not of when the texts were fetched. */
-  const payload = () => ({ ...texts.value, path: `${sharePaths[type]}?share_uid=${store.uid()}` })
+  const share = () => shareToWechat({ ...texts.value, path: `${sharePaths[type]}?share_uid=${store.uid()}` }).catch(() => undefined)
 
-  const share = () => shareToWechat(payload()).catch(() => undefined)
-
-  return { texts, payload, load, share }
+  return { load, share }
 }

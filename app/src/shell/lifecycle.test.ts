@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, useScreenTimers } from './lifecycle.ts'
-import { navigateBack, navigateTo, stack, switchTab, tabPages } from './router.ts'
+import { navigateBack, navigateTo, registerScreens, stack, switchTab, tabPages } from './router.ts'
 
 const heard: string[] = []
 
@@ -25,15 +25,15 @@ function recorder(name: string) {
   })
 }
 
-vi.mock('../pages.ts', async (original) => {
-  const real = await original<typeof import('../pages.ts')>()
-  const withScreens = (routes: Record<string, string>) => real.screens.map((s) => (routes[s.route] ? { ...s, load: async () => ({ __esModule: true, default: recorder(routes[s.route]!) }) } : s))
-  const screens = withScreens({ '/pages/index/index': 'home', '/pages/index/center': 'centre', '/pages/center/team': 'team', '/pages/center/draw': 'draw' })
-  const byRoute = new Map(screens.map((s) => [s.route, s]))
-  return { ...real, screens, findScreen: (r: string) => byRoute.get(r.startsWith('/') ? r : `/${r}`) }
-})
+async function recordingScreens() {
+  const { entryRoute, screens } = await import('../pages.ts')
+  const routes: Record<string, string> = { '/pages/index/index': 'home', '/pages/index/center': 'centre', '/pages/center/team': 'team', '/pages/center/draw': 'draw' }
+  const recording = screens.map((s) => (routes[s.route] ? { ...s, load: async () => ({ __esModule: true, default: recorder(routes[s.route]!) }) } : s))
+  registerScreens(recording, entryRoute)
+}
 
 async function mountApp() {
+  await recordingScreens()
   vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 1, msg: '', data: [] }))))
   const { default: App } = await import('../App.vue')
   const w = mount(App, { global: { plugins: [createPinia()] }, attachTo: document.body })

@@ -1,5 +1,4 @@
 import { inject, nextTick, onBeforeMount, onBeforeUnmount, onMounted, onScopeDispose, type InjectionKey } from 'vue'
-import { events, type AppEventName } from '../common/events.ts'
 import { navigateBack, topPage, type HookName, type PageEntry } from './router.ts'
 
 export const PAGE: InjectionKey<PageEntry> = Symbol('page')
@@ -53,12 +52,6 @@ export function onReachBottom(hook: () => void): void {
 
 export function onPageScroll(hook: (event: { scrollTop: number }) => void): void {
   register('pageScroll', hook)
-}
-
-/** Listens to an app event while the screen exists. */
-export function useAppEvent<K extends AppEventName>(name: K, handler: (payload: any) => void): void {
-  events.on(name, handler)
-  onScopeDispose(() => events.off(name, handler))
 }
 
 /**

@@ -1,5 +1,5 @@
 import { device, leaveApp } from './device.ts'
-import { isWebAddress } from '../common/web-address.ts'
+import { isWebAddress } from './web-address.ts'
 
 export type PluginName = 'alibc' | 'jd' | 'pdd'
 const labels: Record<PluginName, string> = { alibc: '淘宝', jd: '京东', pdd: '拼多多' }
@@ -14,10 +14,17 @@ async function outcome(plugin: PluginName, action: string, details: Record<strin
   if (result !== 'ok') throw { errCode: result, plugin }
 }
 
-/** Opens a rebate link in the platform's app; links that are not web addresses are refused. */
-export function openPluginLink(plugin: PluginName, url: string, backUrl?: string): Promise<void> {
+/** What a platform's app needs to offer a way back: the key it knows this app by, this app's package and URL scheme. */
+export interface WayBack {
+  appkey: string
+  packageId: string
+  backUrl: string
+}
+
+/** Opens a rebate link in the platform's app, with a way back when given; links that are not web addresses are refused. */
+export function openPluginLink(plugin: PluginName, url: string, back?: WayBack): Promise<void> {
   if (!isWebAddress(url)) return Promise.reject({ errCode: 'bad-url', plugin })
-  return outcome(plugin, `打开链接: ${url}`, { url, backUrl })
+  return outcome(plugin, `打开链接: ${url}`, { url, ...back })
 }
 
 /** Taobao's login, logout and its hidden registration page. */

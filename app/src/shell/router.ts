@@ -1,5 +1,5 @@
 import { nextTick, ref, shallowReactive, shallowRef, type ShallowRef } from 'vue'
-import { entryRoute, findScreen, type ScreenEntry } from '../pages.ts'
+import { entryRoute, findScreen, setScreens, type ScreenEntry } from './screens.ts'
 import { formatLocation, parseTarget, type Location, type Target } from './route-url.ts'
 
 export type { Target } from './route-url.ts'
@@ -28,11 +28,17 @@ function createEntry(location: Location, screen: ScreenEntry, isTab: boolean): P
 
 /** The routes of the tab bar, in order; the tab bar store keeps them current. */
 export const tabRoutes = ref<string[]>([])
-export const activeTab = ref(entryRoute)
+export const activeTab = ref('')
 /** Tab screens opened so far; they stay alive for the life of the app. */
 export const tabPages = shallowReactive(new Map<string, PageEntry>())
 /** Screens pushed above the tab layer, bottom first. */
 export const stack = shallowReactive<PageEntry[]>([])
+
+/** Hands the shell the app's screens and the route it opens on (once, before the app mounts). */
+export function registerScreens(screens: readonly ScreenEntry[], entry: string): void {
+  setScreens(screens, entry)
+  activeTab.value = entry
+}
 
 export function isTabRoute(route: string): boolean {
   return tabRoutes.value.includes(route)
@@ -179,14 +185,14 @@ export async function switchTab(target: Target): Promise<void> {
 export async function reLaunch(target: Target): Promise<void> {
   const { location } = resolveTarget(target)
   if (isTabRoute(location.route)) return switchTab(location.route)
-  await switchTab(tabRoutes.value[0] ?? entryRoute)
+  await switchTab(tabRoutes.value[0] ?? entryRoute())
   return navigateTo(target)
 }
 
 /** Opens the screen the browser's address names, above the entry tab; a tab route selects its tab. */
 export function startAt(hash: string): void {
   window.addEventListener('popstate', onPopState)
-  const first = tabRoutes.value[0] ?? entryRoute
+  const first = tabRoutes.value[0] ?? entryRoute()
   activeTab.value = first
   const home = tabEntry(first)
   history.replaceState({ depth: 0 }, '', hashOf(home))

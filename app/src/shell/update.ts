@@ -1,6 +1,5 @@
 import { device, deviceLog } from './device.ts'
 import { navigateTo } from './router.ts'
-import { AppConfig } from '../common/config.ts'
 
 function versionNumber(version: string): number[] {
   return version.split('.').map((n) => Number(n) || 0)
@@ -12,11 +11,11 @@ function newer(a: string, b: string): boolean {
   return false
 }
 
-/** The launch-time update check: the store's latest version comes from the device profile in a browser. */
-export async function checkForUpdate(): Promise<void> {
+/** The launch-time update check against the running `version`: the store's latest version comes from the device profile in a browser. */
+export async function checkForUpdate(version: string): Promise<void> {
   const latest = device.update
-  deviceLog('updateCheck', { current: AppConfig.version, latest: latest?.version ?? '' })
-  if (latest && newer(latest.version, AppConfig.version)) {
+  deviceLog('updateCheck', { current: version, latest: latest?.version ?? '' })
+  if (latest && newer(latest.version, version)) {
     await navigateTo({ route: '/pages/update/update', query: { version: latest.version, note: latest.note ?? '', url: latest.url ?? '' } }).catch(() => undefined)
   }
 }

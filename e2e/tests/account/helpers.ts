@@ -20,10 +20,10 @@ export async function sentCode(mobile: string): Promise<string> {
   return code[0]
 }
 
-/** Types digits on the code screen's number keyboard. */
-export async function typeOnKeyboard(page: Page, digits: string): Promise<void> {
+/** Types digits on the code screen's number keyboard, with a finger or with a desktop mouse. */
+export async function typeOnKeyboard(page: Page, digits: string, by: 'tap' | 'click' = 'tap'): Promise<void> {
   const keyboard = page.locator('.van-number-keyboard')
-  for (const d of digits) await keyboard.getByRole('button', { name: d, exact: true }).tap()
+  for (const d of digits) await keyboard.getByRole('button', { name: d, exact: true })[by]()
 }
 
 export async function userRow(id: number) {

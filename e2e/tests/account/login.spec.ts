@@ -173,6 +173,21 @@ test.describe('SMS login', () => {
     await expect(page).toHaveURL(/pages\/login\/mobile/)
   })
 
+  test('a desktop mouse enters the code on the on-screen keys', async ({ page }) => {
+    const mobile = freshMobile()
+    await toNumberScreen(page)
+    await page.getByPlaceholder('请输入手机号').fill(mobile)
+    await page.getByRole('button', { name: '获取短信验证码' }).tap()
+    const code = await sentCode(mobile)
+    const boxes = page.locator('.sms-code__boxes .van-password-input__item')
+    await typeOnKeyboard(page, '9', 'click')
+    await expect(boxes.first()).toHaveText('9')
+    await page.locator('.van-key--delete').click()
+    await expect(boxes.first()).toHaveText('')
+    await typeOnKeyboard(page, code, 'click')
+    await expect(page.getByRole('button', { name: '授权绑定微信' })).toBeVisible()
+  })
+
   test('after the count-down a new code can be asked for', async ({ page }) => {
     const mobile = freshMobile()
     await page.clock.install()

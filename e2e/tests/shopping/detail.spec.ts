@@ -46,11 +46,16 @@ test.describe('goods detail', () => {
       await expect(page.getByRole('heading', { name: goods.title })).toBeVisible()
       const built = page.waitForResponse((r) => r.url().endsWith('/xcx.tbk.url/build'))
       await page.getByRole('button', { name: '立即购买' }).click()
-      expect((await (await built).json()).code).toBe(1)
+      const answer = await (await built).json()
+      expect(answer.code).toBe(1)
       if (c.screen) await expect(page.locator(`[data-route="${c.screen}"]`)).toBeVisible()
       if (c.toast) await expect(page.getByText(c.toast)).toBeVisible()
       if (c.opened) await expect.poll(async () => (await shell.log()).map((e) => e.kind)).toContain(c.opened)
-      if (c.back) expect((await shell.log()).find((e) => e.kind === 'plugin:pdd')).toMatchObject({ backUrl: 'tivmo://' })
+      if (c.back) {
+        const opened = (await shell.log()).find((e) => e.kind === 'plugin:pdd')
+        expect(answer.data.cliend_id).not.toBe('')
+        expect(opened).toMatchObject({ url: answer.data.jump_url, appkey: answer.data.cliend_id, packageId: 'com.varn.tivmo', backUrl: 'tivmo://' })
+      }
       // Logged in to Taobao, the channel registered beside it, and the link opened.
       if (c.taobaoBound) await expect.poll(async () => (await shell.log()).filter((e) => e.kind === 'plugin:alibc').length).toBe(3)
     })

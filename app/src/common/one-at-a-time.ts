@@ -8,8 +8,8 @@ export interface OneAtATime {
 }
 
 /**
- * One attempt at a time per screen: a second tap while a login or a binding is on its way must not
- * send a second request, nor let a second answer commit and navigate again.
+ * One attempt at a time per button: a second tap while a login, a binding or a payment is on its way
+ * must not send a second request, nor let a second answer commit and navigate again.
  */
 export function useOneAtATime(): OneAtATime {
   const busy = ref(false)

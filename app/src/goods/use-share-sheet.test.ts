@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref, shallowRef } from 'vue'
 import { useAppStore } from '../store/app.ts'
-import { useGoodsShare } from './goods-share.ts'
 import { usePosterDrawing } from './goods-poster.ts'
+import { useShareSheet, type UseShareSheetReturn } from './use-share-sheet.ts'
 
 const toasts: string[] = []
 const saved: string[] = []
@@ -27,11 +27,12 @@ vi.mock('../common/clipboard.ts', () => ({ copy: vi.fn(async () => undefined) })
 vi.mock('../common/api.ts', () => ({ api: { tbkHaibao: async () => ({ share_url: 'u', share_content: 'c', qr_url: 'qr' }) } }))
 
 function setup() {
-  let share!: ReturnType<typeof useGoodsShare>
+  let share!: UseShareSheetReturn
   mount(
     defineComponent({
       setup() {
-        share = useGoodsShare(shallowRef({ goods_id: '1', tjp: 'jd', goods_img_url: 'main', goods_gallery_urls: [{ url: 'a' }, { url: 'missing' }] }), ref(''), shallowRef([]))
+        const detail = shallowRef({ goods_id: '1', tjp: 'jd', goods_img_url: 'main', goods_gallery_urls: [{ url: 'a' }, { url: 'missing' }] })
+        share = useShareSheet({ detail, goodsContent: ref(''), desc: shallowRef([]), poster: usePosterDrawing() })
         return () => null
       },
     }),
@@ -48,7 +49,7 @@ describe('save and share', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
   })
 
-  async function saveAll(share: ReturnType<typeof useGoodsShare>) {
+  async function saveAll(share: UseShareSheetReturn) {
     await share.openShare()
     share.selectAll()
     const done = share.saveAndShare()

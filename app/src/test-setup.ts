@@ -1,0 +1,5 @@
+import { entryRoute, screens } from './pages.ts'
+import { registerScreens } from './shell/router.ts'
+
+// As main.ts does at start-up: the shell knows the app's screens in every unit test.
+registerScreens(screens, entryRoute)
