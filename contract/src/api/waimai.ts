@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox'
-import { NormalAction } from './actions.ts'
+import { NormalAction } from '../actions.ts'
+import { contractModule, Coordinate, Id, MAX_PAGE, Page } from '../define.ts'
 
 /** Banners and pictures of the coupon screens are actions with their display fields beside. */
 const actionFields = NormalAction.properties
@@ -81,18 +82,56 @@ export const DeliveryOffer = Type.Object({
   jump: Type.Optional(NormalAction),
 })
 
-export const waimaiAnswers = {
-  getWaimaiMtList: CouponLayout,
-  getWaimaiEleList: CouponLayout,
-  getDidiList: CouponLayout,
-  getWaimaiMtQr: CouponQr,
-  getWaimaiEleQr: CouponQr,
-  getDidiQr: CouponQr,
-  getWaimaiMtQuan: NormalAction,
-  getWaimaiEleQuan: NormalAction,
-  getDidiQuan: NormalAction,
-  quanMt: NormalAction,
-  quanEle: NormalAction,
-  getWaimaiMtNearShopList: NearShopPage,
-  getWaimaiList: Type.Array(DeliveryOffer),
-}
+export const PreferredGoods = Type.Object({
+  goods_id: Type.String(),
+  goods_img_url: Type.String(),
+  title: Type.String(),
+  final_price: Type.String(),
+  original_price: Type.String(),
+  jump: NormalAction,
+})
+
+/**
+ * A coupon request: the `query` of a layout element (`type`, the activity), or a whole nearby-shop
+ * record, of which only `shop_id` is read; every other field the app sends back is ignored.
+ */
+export const CouponRequest = Type.Object({
+  type: Type.Optional(Type.String({ maxLength: 16 })),
+  shop_id: Type.Optional(Id),
+})
+
+const None = Type.Object({})
+
+export const waimai = contractModule('waimai', {
+  getWaimaiMtList: { method: 'POST', path: '/xcx.waimai.index/mt', access: 'public', params: None, answer: CouponLayout },
+  getWaimaiEleList: { method: 'POST', path: '/xcx.waimai.index/ele', access: 'public', params: None, answer: CouponLayout },
+  getWaimaiMtQr: { method: 'POST', path: '/xcx.waimai.mt/qr', access: 'user', params: None, answer: CouponQr },
+  getWaimaiEleQr: { method: 'POST', path: '/xcx.waimai.ele/qr', access: 'user', params: None, answer: CouponQr },
+  getWaimaiMtQuan: { method: 'POST', path: '/xcx.waimai.mt/quan', access: 'user', params: CouponRequest, answer: NormalAction },
+  getWaimaiEleQuan: { method: 'POST', path: '/xcx.waimai.ele/quan', access: 'user', params: CouponRequest, answer: NormalAction },
+  /** Meituan preferred goods near the position sent, or the one of the location headers. */
+  getWaimaiMtyxGoodsList: {
+    method: 'POST',
+    path: '/xcx.waimai.mt/yx_list',
+    access: 'user',
+    params: Type.Object({ long: Coordinate, lat: Coordinate, page: Page }),
+    answer: Type.Array(PreferredGoods),
+  },
+  getDidiList: { method: 'POST', path: '/xcx.waimai.index/didi', access: 'public', params: None, answer: CouponLayout },
+  getDidiQr: { method: 'POST', path: '/xcx.waimai.didi/qr', access: 'user', params: None, answer: CouponQr },
+  getDidiQuan: { method: 'POST', path: '/xcx.waimai.didi/quan', access: 'user', params: CouponRequest, answer: NormalAction },
+  getWaimaiList: { method: 'POST', path: '/xcx.waimai.index/waimai', access: 'public', params: None, answer: Type.Array(DeliveryOffer) },
+  /** Nearest first from the position sent; `page_id` is the cursor of the page before. */
+  getWaimaiMtNearShopList: {
+    method: 'POST',
+    path: '/xcx.waimai.mt/near_shop_list',
+    access: 'public',
+    params: Type.Object({
+      long: Coordinate,
+      lat: Coordinate,
+      page: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_PAGE })),
+      page_id: Type.Optional(Type.String({ maxLength: 512 })),
+    }),
+    answer: NearShopPage,
+  },
+})
