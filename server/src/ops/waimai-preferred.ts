@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/index.ts'
-import { PAGE_SIZE } from '../partners/shopping.ts'
+import { pageWindow } from '../db/paging.ts'
 
 /** How far a pick-up point may be: preferred goods are collected in person the next day. */
 export const PICKUP_RADIUS_KM = 30
@@ -13,6 +13,7 @@ const KM_PER_DEGREE = 111.32
  * database skip far points before it computes any.
  */
 export async function nearbyPreferredGoods(db: Db, at: { lat: number; lng: number }, page: number) {
+  const window = pageWindow(page)
   const scale = Math.cos((at.lat * Math.PI) / 180)
   const dLat = PICKUP_RADIUS_KM / KM_PER_DEGREE
   const dLng = dLat / Math.max(scale, 0.01)
@@ -30,7 +31,7 @@ export async function nearbyPreferredGoods(db: Db, at: { lat: number; lng: numbe
     .orderBy(distance)
     .orderBy('goods.score', 'desc')
     .orderBy('goods.id')
-    .limit(PAGE_SIZE)
-    .offset((page - 1) * PAGE_SIZE)
+    .limit(window.limit)
+    .offset(window.offset)
     .execute()
 }
