@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 
 /** A nested action (of "confirm"), passed through as the server wrote it. */
 const NestedAction = Type.Object({ open_type: Type.String() }, { additionalProperties: true })
@@ -29,6 +29,7 @@ export const actionFields = {
 }
 
 export const NormalAction = Type.Object(actionFields)
+export type NormalAction = Static<typeof NormalAction>
 
 /** An action the screen also shows: a picture and a title beside what a tap does. */
 export const ShownAction = Type.Object({ ...actionFields, image: Type.String(), title: Type.String() })

@@ -12,7 +12,7 @@ import { useScreenTimers } from '../shell/lifecycle.ts'
 import { sameOriginImage } from '../shell/poster.ts'
 import { hideLoading, showLoading, toast } from '../shell/ui.ts'
 import { useAppStore } from '../store/app.ts'
-import type { GoodsRecord } from './goods.ts'
+import { goodsRequest, type GoodsRecord } from './goods.ts'
 import { goodsPosterTemplate, sharePictures, usePosterDrawing } from './goods-poster.ts'
 
 interface PosterAnswer {
@@ -54,7 +54,7 @@ export function useGoodsShare(detail: ShallowRef<GoodsRecord>, goodsContent: Ref
   async function goodsPoster() {
     if (!store.is_login) return void tool.login()
     if (poster.drawing.value) return
-    const answer = await api.tbkHaibao<PosterAnswer>({ ...detail.value, qr_type: 'goods' }).catch(() => null)
+    const answer = await api.tbkHaibao({ ...goodsRequest(detail.value), qr_type: 'goods' }).catch(() => null)
     if (!answer) return
     const blob = await poster.draw(goodsPosterTemplate(detail.value, answer.goods_img_url || detail.value.goods_img_url || '', answer.qr_url ?? ''))
     if (!blob) return
@@ -76,7 +76,7 @@ export function useGoodsShare(detail: ShallowRef<GoodsRecord>, goodsContent: Ref
     if (!store.is_login) return void tool.login()
     let answer: PosterAnswer
     try {
-      answer = await api.tbkHaibao<PosterAnswer>({ ...detail.value, qr_type: 'share', goods_content: goodsContent.value })
+      answer = await api.tbkHaibao({ ...goodsRequest(detail.value), qr_type: 'share', goods_content: goodsContent.value })
     } catch (failure) {
       // A refusal may carry the way on (a login elsewhere, a binding): carry it out.
       const action = (failure as HttpResponse)?.data?.data

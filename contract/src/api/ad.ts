@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { actionFields } from '../actions.ts'
 import { contractModule } from '../define.ts'
 import { SlotName } from './index-module.ts'
@@ -22,9 +22,11 @@ export const AdRecord = Type.Object({
   adpid: Type.String(),
   intervals: Type.Integer(),
 })
+export type AdRecord = Static<typeof AdRecord>
 
 /** Positions shown as a row of pictures answer a list; every other position one record. */
 export const AdAnswer = Type.Union([AdRecord, Type.Array(AdRecord)])
+export type AdAnswer = Static<typeof AdAnswer>
 
 export const ad = contractModule('ad', {
   /** `tab`: the tab of a screen with tabs, whose adverts differ per tab. */

@@ -1,9 +1,12 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { NormalAction, ShownAction } from '../actions.ts'
 import { contractModule } from '../define.ts'
 
 export const PictureAction = Type.Composite([NormalAction, Type.Object({ image: Type.String() })])
+export type PictureAction = Static<typeof PictureAction>
+
 export const GridItem = Type.Composite([NormalAction, Type.Object({ image: Type.String(), title: Type.String(), badge: Type.Optional(Type.String()) })])
+export type GridItem = Static<typeof GridItem>
 
 export const HomeLayout = Type.Object({
   banner: Type.Array(PictureAction),
@@ -22,16 +25,20 @@ export const HomeLayout = Type.Object({
   ad4: Type.Array(PictureAction),
   ad5: Type.Array(PictureAction),
 })
+export type HomeLayout = Static<typeof HomeLayout>
 
 export const ShareInfo = Type.Object({ title: Type.String(), image: Type.String() })
+export type ShareInfo = Static<typeof ShareInfo>
 
 export const ToolItem = Type.Object({ ...ShownAction.properties, type: Type.String() })
+export type ToolItem = Static<typeof ToolItem>
 
 export const CenterTool = Type.Object({
   center_tool: Type.Object({ col: Type.Integer({ minimum: 1 }), list: Type.Array(ToolItem) }),
   show_invite: Type.Boolean(),
   order_tool: Type.Array(ToolItem),
 })
+export type CenterTool = Static<typeof CenterTool>
 
 /** A tab-bar item as the backend lays it out: which tab, and the text and icons it shows. */
 export const TabItem = Type.Object({
@@ -41,6 +48,7 @@ export const TabItem = Type.Object({
   iconPath: Type.String(),
   selectedIconPath: Type.String(),
 })
+export type TabItem = Static<typeof TabItem>
 
 /** The name of a screen's share card or an advert position. */
 export const SlotName = Type.String({ minLength: 1, maxLength: 32, pattern: '^[A-Za-z0-9_]+$' })

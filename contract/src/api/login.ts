@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { contractModule, Flag } from '../define.ts'
 
 /**
@@ -11,12 +11,14 @@ export const LoginAnswer = Type.Object({
   token: Type.Optional(Type.String()),
   mobile_key: Type.Optional(Type.String()),
 })
+export type LoginAnswer = Static<typeof LoginAnswer>
 
 export const LoginConfig = Type.Object({
   show_mobile: Flag,
   /** The version number ("3.3.3" → 333) of the build under review, which offers Sign in with Apple; 0 for none. */
   apple_examine_version: Type.Integer(),
 })
+export type LoginConfig = Static<typeof LoginConfig>
 
 /** The typed number as the screens send it: checked by the server with a message, not left to a schema error. */
 export const MobileText = Type.String({ maxLength: 32 })

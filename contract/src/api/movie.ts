@@ -1,8 +1,9 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { NormalAction } from '../actions.ts'
 import { contractModule, Id, INT32_MAX, MAX_PAGE, NOT_OPEN, NotOpenParams, PAGE_SIZE, withDefault } from '../define.ts'
 
 export const Movie = Type.Object({ id: Type.Integer(), name: Type.String(), posterUrl: Type.String(), score: Type.String() })
+export type Movie = Static<typeof Movie>
 
 /** Films and the film partner's mini-program, where tickets are bought. */
 export const movie = contractModule('movie', {

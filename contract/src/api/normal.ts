@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { NormalAction } from '../actions.ts'
 import { contractModule, INT32_MAX, NOT_OPEN, NotOpenParams, openRecord } from '../define.ts'
 
@@ -9,11 +9,13 @@ export const Address = Type.Object({
   area: Type.String(),
   address: Type.String(),
 })
+export type Address = Static<typeof Address>
 
 /** Places a map search found: what the list shows and the GCJ-02 position the map moves to. */
 export const PlaceList = Type.Object({
   list: Type.Array(Type.Object({ name: Type.String(), address: Type.String(), lat: Type.Number(), lng: Type.Number() })),
 })
+export type PlaceList = Static<typeof PlaceList>
 
 /** Services of the actions: the next action of a "req" action, and the location look-ups. */
 export const normal = contractModule('normal', {

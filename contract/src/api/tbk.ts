@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { NormalAction } from '../actions.ts'
 import { contractModule, Flag, INT32_MAX, NOT_OPEN, NotOpenParams, openRecord, Page, withDefault } from '../define.ts'
 
@@ -32,10 +32,17 @@ export const GoodsRecord = Type.Object({
   /** Douyin ranking lists show the list price under this name. */
   price: Type.Optional(Yuan),
 })
+export type GoodsRecord = Static<typeof GoodsRecord>
 
 export const GoodsList = Type.Object({ list: Type.Array(GoodsRecord) })
+export type GoodsList = Static<typeof GoodsList>
+
 export const PlatformTab = Type.Object({ tjp: Type.String(), title: Type.String(), tips: Type.String() })
+export type PlatformTab = Static<typeof PlatformTab>
+
 export const Category = Type.Object({ id: Type.Integer(), name: Type.String() })
+export type Category = Static<typeof Category>
+
 const Picture = Type.Composite([NormalAction, Type.Object({ image: Type.String(), title: Type.String() })])
 
 /** What `tbkBuildUrl` answers: an action to carry out, plus what the platform plug-ins take. */
@@ -48,8 +55,10 @@ export const BuildUrlResult = Type.Composite([
     copy: Type.Optional(NormalAction),
   }),
 ])
+export type BuildUrlResult = Static<typeof BuildUrlResult>
 
 export const GoodsPoster = Type.Object({ goods_img_url: Type.String(), qr_url: Type.String(), share_url: Type.String(), share_content: Type.String() })
+export type GoodsPoster = Static<typeof GoodsPoster>
 
 /** A live room; the live-room screen sends every field back, so all are plain texts and numbers. */
 export const LiveRoom = Type.Object({
@@ -61,6 +70,7 @@ export const LiveRoom = Type.Object({
   product_category: Type.String(),
   rate: Type.String(),
 })
+export type LiveRoom = Static<typeof LiveRoom>
 
 /** The goods lists a channel screen asks for by name. */
 export const channelNames = ['top', 'cheap', 'big_coupon', 'high_commission', 'new', 'tmall'] as const

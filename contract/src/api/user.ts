@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { contractModule, Flag, NOT_OPEN, NotOpenParams } from '../define.ts'
 import { CodeText, MobileText } from './login.ts'
 
@@ -36,6 +36,7 @@ export const UserInfo = Type.Object({
   is_bind_taobao: Flag,
   center_kf_url: Type.String(),
 })
+export type UserInfo = Static<typeof UserInfo>
 
 const Done = Type.Null()
 

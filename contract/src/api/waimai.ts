@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { NormalAction } from '../actions.ts'
 import { contractModule, Coordinate, Id, MAX_PAGE, Page } from '../define.ts'
 
@@ -39,9 +39,11 @@ export const CouponLayout = Type.Object({
   /** Rules as HTML, which the app shows through its sanitiser. */
   rules: Type.String(),
 })
+export type CouponLayout = Static<typeof CouponLayout>
 
 /** The user's personal QR code as a PNG data URL. */
 export const CouponQr = Type.Object({ qr_url: Type.String() })
+export type CouponQr = Static<typeof CouponQr>
 
 /**
  * A nearby shop as the Meituan tab lists it. The app sends the whole record back as its coupon
@@ -64,6 +66,7 @@ export const NearShop = Type.Object({
   /** Metres from the position the list was asked for. */
   distance: Type.Integer({ minimum: 0 }),
 })
+export type NearShop = Static<typeof NearShop>
 
 export const NearShopPage = Type.Object({
   title: Type.Object({ text: Type.String(), tips: Type.String() }),
@@ -71,6 +74,7 @@ export const NearShopPage = Type.Object({
   pageid: Type.String(),
   list: Type.Array(NearShop),
 })
+export type NearShopPage = Static<typeof NearShopPage>
 
 /** A red-packet offer of the delivery hub; an offer without `jump` does nothing when tapped. */
 export const DeliveryOffer = Type.Object({
@@ -81,6 +85,7 @@ export const DeliveryOffer = Type.Object({
   btn_text: Type.String(),
   jump: Type.Optional(NormalAction),
 })
+export type DeliveryOffer = Static<typeof DeliveryOffer>
 
 export const PreferredGoods = Type.Object({
   goods_id: Type.String(),
@@ -90,6 +95,7 @@ export const PreferredGoods = Type.Object({
   original_price: Type.String(),
   jump: NormalAction,
 })
+export type PreferredGoods = Static<typeof PreferredGoods>
 
 /**
  * A coupon request: the `query` of a layout element (`type`, the activity), or a whole nearby-shop
