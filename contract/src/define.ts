@@ -50,7 +50,7 @@ export const INT32_MAX = 2 ** 31 - 1
 /** A row id the caller sends back: 1 and up, within a 32-bit column. */
 export const Id = Type.Integer({ minimum: 1, maximum: INT32_MAX })
 
-/** Rows per page of every paged list; the app never sends a size. */
+/** Rows per page of every paged list; the one list that takes a size from the caller (the films) takes at most this. */
 export const PAGE_SIZE = 20
 
 /** The highest page any list is asked for: 10,000 rows deep, past what anyone scrolls. */

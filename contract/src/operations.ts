@@ -1,5 +1,5 @@
 import type { Static, TSchema } from '@sinclair/typebox'
-import type { ContractModule, OperationSpec, ParamsInput } from './define.ts'
+import type { OperationSpec, ParamsInput } from './define.ts'
 import { ad } from './api/ad.ts'
 import { clockIn } from './api/clock-in.ts'
 import { count } from './api/count.ts'
@@ -45,8 +45,6 @@ export const operationNames = Object.keys(operations) as OperationName[]
 /** The service module of each operation, as the file it is declared in names it. */
 export const moduleOf = Object.fromEntries(contractModules.flatMap((m) => Object.keys(m.operations).map((n) => [n, m.module]))) as Record<OperationName, Modules['module']>
 
-export type ModuleName = Modules['module']
-
 /** What the operation takes, as a caller writes it (fields the server defaults may be left out). */
 export type ParamsOf<N extends OperationName> = ParamsInput<Operations[N]['params']>
 
@@ -63,5 +61,3 @@ export function routePath(spec: Pick<OperationSpec, 'path'>): string {
   const q = spec.path.indexOf('?')
   return q === -1 ? spec.path : spec.path.slice(0, q)
 }
-
-export type { ContractModule }
