@@ -1,4 +1,5 @@
 import { movie } from '@lcf/contract'
+import { pageWindow } from '../db/paging.ts'
 import { refuse } from '../envelope.ts'
 import { rowPicture } from '../partners/shopping-urls.ts'
 import { notOpen, opModule } from './define.ts'
@@ -12,7 +13,8 @@ export const movieOps = opModule(movie, {
 
   // Films now showing are the same in every city; the city matters only for cinemas.
   getMovieList: async ({ db, origin }, { pageSize, pageIndex }) => {
-    const rows = await db.selectFrom('movies').select(['id', 'name', 'score']).orderBy('sort').orderBy('id').limit(pageSize).offset(pageIndex * pageSize).execute()
+    const { limit, offset } = pageWindow(pageIndex + 1, pageSize)
+    const rows = await db.selectFrom('movies').select(['id', 'name', 'score']).orderBy('sort').orderBy('id').limit(limit).offset(offset).execute()
     return { movies: rows.map((m) => ({ id: m.id, name: m.name, score: (m.score / 10).toFixed(1), posterUrl: rowPicture(origin, 'movie', m.id) })) }
   },
 

@@ -1,11 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { refuse } from '../envelope.ts'
-
-/** Degrees of a position the app sent. */
-export interface Position {
-  lat: number
-  lng: number
-}
+import type { Position } from '../partners/delivery-shops.ts'
 
 /**
  * What an operation does with a position it cannot use: "ignore" answers as if none was sent,
