@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { contractModule, Flag, NOT_OPEN, NotOpenParams } from '../define.ts'
+import { contractModule, Flag, INT32_MAX, NOT_OPEN, Page, withDefault } from '../define.ts'
 import { CodeText, MobileText } from './login.ts'
 
 /** Yuan as decimal text with two places ("12.30"): money is never a float on the wire. */
@@ -49,7 +49,19 @@ export const user = contractModule('user', {
   editWechat: { method: 'POST', path: '/xcx.user/edit_wechat', access: 'user', params: Type.Object({ wechat: Type.String({ maxLength: 32 }) }), answer: Done },
   /** Takes the nickname and avatar of the account's own WeChat again. */
   updateWechatInfo: { method: 'POST', path: '/xcx.user/update_from_wechat', access: 'user', params: Type.Object({ code: Type.String({ minLength: 1, maxLength: 4096 }) }), answer: Done },
-  moneyLogs: { method: 'POST', path: '/xcx.user/money_logs', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  /** The ledger: its categories (`action` "get_cate"), or a page of it for a day (`date`, "" for all) and a category. */
+  moneyLogs: {
+    method: 'POST',
+    path: '/xcx.user/money_logs',
+    access: 'user',
+    params: Type.Object({
+      action: Type.Optional(Type.Literal('get_cate')),
+      page: Page,
+      date: withDefault(Type.String({ maxLength: 10 }), ''),
+      cate: withDefault(Type.Integer({ minimum: 0, maximum: INT32_MAX }), 0),
+    }),
+    unpinned: NOT_OPEN,
+  },
   bindMobile: {
     method: 'POST',
     path: '/xcx.user/bind_mobile',
