@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import AutoImport from 'unplugin-auto-import/vite'
 import Components from 'unplugin-vue-components/vite'
 import { fileURLToPath } from 'node:url'
+// A path, not the package name: the config loader bundles files it reaches by path, and Node alone cannot run the contract's TypeScript.
+import { operations } from '../contract/src/operations.ts'
 import { defineConfig } from 'vitest/config'
 import { localFonts } from './build/postcss-local-fonts.ts'
 import { rpx } from './build/postcss-rpx.ts'
@@ -21,6 +23,8 @@ export default defineConfig({
     }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
   ],
+  // The method and path of every operation, read from the contract here so that its schemas stay out of the bundle.
+  define: { __OPERATION_ROUTES__: JSON.stringify(Object.fromEntries(Object.entries(operations).map(([name, op]) => [name, [op.method, op.path]]))) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx(), localFonts()] } },
   server: { proxy: { '/xcx.': 'http://127.0.0.1:3000' } },

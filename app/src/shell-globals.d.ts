@@ -1,4 +1,4 @@
-import type { ApiCall } from './common/api.ts'
+import type { Api } from './common/api.ts'
 import type { Tool } from './common/tool.ts'
 import type { AppStore } from './store/app.ts'
 import type { navigation } from './common/navigation.ts'
@@ -8,7 +8,7 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     $store: AppStore
     tool: Tool
-    api: Record<string, ApiCall>
+    api: Api
     goto: (typeof navigation)['goto']
     jump: (typeof navigation)['jump']
     sjump: (typeof navigation)['sjump']

@@ -1,167 +1,63 @@
-/**
- * Every backend operation the app knows, in the service's own order.
- *
- * `access`: "public" answers without a session (a token that is sent but no longer valid is still
- * refused with -1); "user" needs a valid session. `mobile`: the account must have a bound mobile
- * number (-2 otherwise). Both the app's `api` and the server's routes are derived from this table.
- */
-export type HttpMethod = 'GET' | 'POST'
-export type Access = 'public' | 'user'
+import type { Static, TSchema } from '@sinclair/typebox'
+import type { OperationSpec, ParamsInput } from './define.ts'
+import { ad } from './api/ad.ts'
+import { clockIn } from './api/clock-in.ts'
+import { count } from './api/count.ts'
+import { draw } from './api/draw.ts'
+import { game } from './api/game.ts'
+import { haibao } from './api/haibao.ts'
+import { indexModule } from './api/index-module.ts'
+import { login } from './api/login.ts'
+import { material } from './api/material.ts'
+import { movie } from './api/movie.ts'
+import { normal } from './api/normal.ts'
+import { order } from './api/order.ts'
+import { pay } from './api/pay.ts'
+import { pdd } from './api/pdd.ts'
+import { quan } from './api/quan.ts'
+import { recharge } from './api/recharge.ts'
+import { region } from './api/region.ts'
+import { tbk } from './api/tbk.ts'
+import { team } from './api/team.ts'
+import { testEat } from './api/test-eat.ts'
+import { top } from './api/top.ts'
+import { user } from './api/user.ts'
+import { waimai } from './api/waimai.ts'
 
-export interface OperationSpec {
-  readonly method: HttpMethod
-  readonly path: string
-  readonly access: Access
-  readonly mobile?: boolean
-}
+export * from './define.ts'
 
-export const operations = {
-  index: { method: 'GET', path: '/xcx.index/index', access: 'public' },
-  getCenterTool: { method: 'GET', path: '/xcx.index/center_tool', access: 'public' },
-  getShareInfo: { method: 'GET', path: '/xcx.index/share_info', access: 'public' },
-  getTabbar: { method: 'GET', path: '/xcx.index/get_tabbar', access: 'public' },
-  loginXcx: { method: 'POST', path: '/xcx.login/index', access: 'public' },
-  loginCode: { method: 'POST', path: '/xcx.login/code', access: 'public' },
-  loginXcxMobile: { method: 'POST', path: '/xcx.login/xcx_mobile', access: 'public' },
-  loginApp: { method: 'POST', path: '/xcx.login/app', access: 'public' },
-  loginApple: { method: 'POST', path: '/xcx.login/apple', access: 'public' },
-  getLoginConfig: { method: 'POST', path: '/xcx.login/config', access: 'public' },
-  logout: { method: 'POST', path: '/xcx.user/logout', access: 'user' },
-  loginH5: { method: 'POST', path: '/xcx.login/h5', access: 'public' },
-  loginUniverify: { method: 'POST', path: '/xcx.login/univerify', access: 'public' },
-  loginSendSms: { method: 'POST', path: '/xcx.login/send_sms', access: 'public' },
-  loginSms: { method: 'POST', path: '/xcx.login/sms', access: 'public' },
-  getUserInfo: { method: 'POST', path: '/xcx.user/info', access: 'user' },
-  setNoticeSwitch: { method: 'POST', path: '/xcx.user/notice_switch', access: 'user' },
-  editWechat: { method: 'POST', path: '/xcx.user/edit_wechat', access: 'user' },
-  updateWechatInfo: { method: 'POST', path: '/xcx.user/update_from_wechat', access: 'user' },
-  moneyLogs: { method: 'POST', path: '/xcx.user/money_logs', access: 'user' },
-  bindMobile: { method: 'POST', path: '/xcx.user/bind_mobile', access: 'user' },
-  updateUserInfo: { method: 'POST', path: '/xcx.user/update', access: 'user' },
-  bindAlipay: { method: 'POST', path: '/xcx.user/bind_alipay', access: 'user', mobile: true },
-  sendSmsWithLogin: { method: 'POST', path: '/xcx.user/send_sms', access: 'user' },
-  quanMt: { method: 'POST', path: '/xcx.quan/mt', access: 'user' },
-  quanEle: { method: 'POST', path: '/xcx.quan/ele', access: 'user' },
-  getWaimaiMtList: { method: 'POST', path: '/xcx.waimai.index/mt', access: 'public' },
-  getWaimaiEleList: { method: 'POST', path: '/xcx.waimai.index/ele', access: 'public' },
-  getWaimaiMtQr: { method: 'POST', path: '/xcx.waimai.mt/qr', access: 'user' },
-  getWaimaiEleQr: { method: 'POST', path: '/xcx.waimai.ele/qr', access: 'user' },
-  getWaimaiMtQuan: { method: 'POST', path: '/xcx.waimai.mt/quan', access: 'user' },
-  getWaimaiEleQuan: { method: 'POST', path: '/xcx.waimai.ele/quan', access: 'user' },
-  getWaimaiMtyxGoodsList: { method: 'POST', path: '/xcx.waimai.mt/yx_list', access: 'user' },
-  getDidiList: { method: 'POST', path: '/xcx.waimai.index/didi', access: 'public' },
-  getDidiQr: { method: 'POST', path: '/xcx.waimai.didi/qr', access: 'user' },
-  getDidiQuan: { method: 'POST', path: '/xcx.waimai.didi/quan', access: 'user' },
-  getWaimaiList: { method: 'POST', path: '/xcx.waimai.index/waimai', access: 'public' },
-  getWaimaiMtNearShopList: { method: 'POST', path: '/xcx.waimai.mt/near_shop_list', access: 'public' },
-  getHaibao: { method: 'POST', path: '/xcx.haibao/index', access: 'user' },
-  setClockRemind: { method: 'POST', path: '/xcx.clock_in/set_remind', access: 'user' },
-  clockIn: { method: 'POST', path: '/xcx.clock_in/in', access: 'user' },
-  getClockConfig: { method: 'POST', path: '/xcx.clock_in/index', access: 'user' },
-  getTeamOrderList: { method: 'POST', path: '/xcx.order/team', access: 'user' },
-  getOrderCountList: { method: 'POST', path: '/xcx.order/count', access: 'user' },
-  getMyOrderList: { method: 'POST', path: '/xcx.order/my', access: 'user' },
-  getOrderCate: { method: 'POST', path: '/xcx.order/get_cate', access: 'user' },
-  getOrderNotice: { method: 'POST', path: '/xcx.order/notice', access: 'user' },
-  getTeamCount: { method: 'POST', path: '/xcx.team/index', access: 'user' },
-  getTeamList: { method: 'POST', path: '/xcx.team/team_list', access: 'user' },
-  drawIndex: { method: 'POST', path: '/xcx.draw/index', access: 'user' },
-  drawDo: { method: 'POST', path: '/xcx.draw/doit', access: 'user', mobile: true },
-  pdd: { method: 'POST', path: '/xcx.pdd/index', access: 'user' },
-  movie: { method: 'POST', path: '/xcx.movie/index', access: 'public' },
-  movieCreateOrder: { method: 'POST', path: '/xcx.movie/create_order', access: 'user' },
-  getMovieList: { method: 'POST', path: '/xcx.movie/lists', access: 'public' },
-  getMovieCityList: { method: 'POST', path: '/xcx.movie/cityList', access: 'public' },
-  getMovieDetail: { method: 'POST', path: '/xcx.movie/detail', access: 'public' },
-  getMovieUrl: { method: 'POST', path: '/xcx.movie/url', access: 'user' },
-  getComingMovies: { method: 'POST', path: '/xcx.movie/coming_list', access: 'public' },
-  getChwlList: { method: 'POST', path: '/xcx.movie/chwl_list', access: 'public' },
-  getCinemas: { method: 'POST', path: '/xcx.movie/cinemas', access: 'public' },
-  getCinemaFilter: { method: 'POST', path: '/xcx.movie/cinema_filter', access: 'public' },
-  getChwlGrid: { method: 'POST', path: '/xcx.movie/chwl_grid', access: 'public' },
-  top: { method: 'POST', path: '/xcx.top/index', access: 'public' },
-  pay: { method: 'POST', path: '/xcx.pay/index', access: 'user', mobile: true },
-  getPayDetail: { method: 'POST', path: '/xcx.pay/detail', access: 'user' },
-  tbkIndex: { method: 'POST', path: '/xcx.tbk.index/index', access: 'public' },
-  tbkGoodsList: { method: 'POST', path: '/xcx.tbk.goods/index', access: 'public' },
-  tbkCate: { method: 'POST', path: '/xcx.tbk.cate/index', access: 'public' },
-  tbkActivity: { method: 'POST', path: '/xcx.tbk.activity/index', access: 'public' },
-  tbkGoodsDetail: { method: 'POST', path: '/xcx.tbk.goods/detail', access: 'public' },
-  tbkSearch: { method: 'POST', path: '/xcx.tbk.search/index', access: 'public' },
-  tbkGoodsTop: { method: 'POST', path: '/xcx.tbk.goods/top', access: 'public' },
-  tbkGoodsChannel: { method: 'POST', path: '/xcx.tbk.goods/channel', access: 'public' },
-  tbkGoodsHot: { method: 'POST', path: '/xcx.tbk.goods/hot', access: 'public' },
-  tbkGoodsDesc: { method: 'POST', path: '/xcx.tbk.goods/desc', access: 'public' },
-  tbkBuildUrl: { method: 'POST', path: '/xcx.tbk.url/build', access: 'user' },
-  tbkHotword: { method: 'POST', path: '/xcx.tbk.search/hotword', access: 'public' },
-  tbkHaibao: { method: 'POST', path: '/xcx.tbk.haibao/build', access: 'user' },
-  getDefaultTjp: { method: 'POST', path: '/xcx.tbk.index/default_tjp', access: 'public' },
-  tbkBindTb: { method: 'POST', path: '/xcx.tbk.auth/bind_tb', access: 'user' },
-  tbkRelationRecord: { method: 'POST', path: '/xcx.tbk.auth/relation_record', access: 'user' },
-  tbkGetNav: { method: 'POST', path: '/xcx.tbk.cate/nav', access: 'public' },
-  tbkGetSearchNav: { method: 'POST', path: '/xcx.tbk.cate/search_nav', access: 'public' },
-  tbkSearchClipboard: { method: 'POST', path: '/xcx.tbk.search/clipboard', access: 'public' },
-  getDyLiveList: { method: 'POST', path: '/xcx.tbk.Dy/live_list', access: 'public' },
-  getDyLiveProducts: { method: 'POST', path: '/xcx.tbk.Dy/live_products', access: 'public' },
-  getDyLiveBuildUrl: { method: 'POST', path: '/xcx.tbk.Dy/live_build_url', access: 'user' },
-  getDyTopCate: { method: 'POST', path: '/xcx.tbk.Dy/top_cate', access: 'public' },
-  getDyTopGoodsList: { method: 'POST', path: '/xcx.tbk.Dy/top_goods_list', access: 'public' },
-  normalReq: { method: 'POST', path: '/xcx.normal/index', access: 'public' },
-  getWechatJssdkConfig: { method: 'POST', path: '/xcx.normal/buildWechatJssdkConfig', access: 'public' },
-  getAddressByLatLng: { method: 'POST', path: '/xcx.normal/getAddressByLatLng', access: 'public' },
-  getAd: { method: 'POST', path: '/xcx.ad/get', access: 'public' },
-  getRechargeMobileConfig: { method: 'POST', path: '/xcx.recharge.index/mobile', access: 'public' },
-  createMobileOrder: { method: 'POST', path: '/xcx.recharge.mobile/create_order', access: 'user', mobile: true },
-  buildMobileHb: { method: 'POST', path: '/xcx.recharge.mobile/hb', access: 'user' },
-  bindPushCid: { method: 'POST', path: '/xcx.user/bind_push_cid', access: 'user' },
-  getGameLoginToken: { method: 'POST', path: '/xcx.game.login/index', access: 'user' },
-  gameHandleMsg: { method: 'POST', path: '/xcx.game.task/handle_msg', access: 'user' },
-  getCount: { method: 'POST', path: '/xcx.count/index', access: 'user' },
-  getMaterialCate: { method: 'POST', path: '/xcx.material.publics/cate', access: 'public' },
-  materialSubmit: { method: 'POST', path: '/xcx.material.user/submit?server=2', access: 'user', mobile: true },
-  getMaterialBanner: { method: 'POST', path: '/xcx.material.publics/banner', access: 'public' },
-  getMaterialLists: { method: 'POST', path: '/xcx.material.publics/lists', access: 'public' },
-  materialDownload: { method: 'POST', path: '/xcx.material.user/download?server=2', access: 'user' },
-  getMaterialMyList: { method: 'POST', path: '/xcx.material.user/mylist', access: 'user' },
-  deleteMyMaterial: { method: 'POST', path: '/xcx.material.user/delete', access: 'user' },
-  getMaterialDetail: { method: 'POST', path: '/xcx.material.user/detail', access: 'user' },
-  testEatAddShop: { method: 'POST', path: '/xcx.test_eat.business.shop/add', access: 'user', mobile: true },
-  testEatGetServicePrice: { method: 'POST', path: '/xcx.test_eat.business.shop/get_service_price', access: 'user' },
-  testEatGetShopList: { method: 'POST', path: '/xcx.test_eat.business.shop/lists', access: 'user' },
-  testEatAdd: { method: 'POST', path: '/xcx.test_eat.business.test_eat/add', access: 'user' },
-  testEatRecharge: { method: 'POST', path: '/xcx.test_eat.business.recharge/charge', access: 'user', mobile: true },
-  testEatDraw: { method: 'POST', path: '/xcx.test_eat.business.recharge/draw', access: 'user', mobile: true },
-  testEatGetShopDetail: { method: 'POST', path: '/xcx.test_eat.business.shop/detail', access: 'user' },
-  testEatList: { method: 'POST', path: '/xcx.test_eat.business.test_eat/lists', access: 'user' },
-  testEatGetShopListByUser: { method: 'POST', path: '/xcx.test_eat.shop/lists', access: 'public' },
-  testEatGetShopDetailByUser: { method: 'POST', path: '/xcx.test_eat.shop/detail', access: 'public' },
-  testEatEnroll: { method: 'POST', path: '/xcx.test_eat.user/enroll', access: 'user', mobile: true },
-  testEatGetEnrollStatus: { method: 'POST', path: '/xcx.test_eat.user/enroll_status', access: 'user' },
-  testEatGetOrder: { method: 'POST', path: '/xcx.test_eat.order/index', access: 'user' },
-  testEatGetOrderDetail: { method: 'POST', path: '/xcx.test_eat.order/detail', access: 'user' },
-  testEatSubmitOrder: { method: 'POST', path: '/xcx.test_eat.order/submit', access: 'user' },
-  testEatGoShop: { method: 'POST', path: '/xcx.test_eat.shop/jump', access: 'user' },
-  testEatGetBusinessOrder: { method: 'POST', path: '/xcx.test_eat.business.order/index', access: 'user' },
-  testEatBusinessAuditOrder: { method: 'POST', path: '/xcx.test_eat.business.order/audit', access: 'user' },
-  testEatMoneyLogs: { method: 'POST', path: '/xcx.test_eat.user/money_logs', access: 'user' },
-  testEatUserinfo: { method: 'POST', path: '/xcx.test_eat.user/info', access: 'user' },
-  testEatUserVip: { method: 'POST', path: '/xcx.test_eat.user/vip', access: 'user' },
-  testEatUserOpenVip: { method: 'POST', path: '/xcx.test_eat.user/open_vip', access: 'user', mobile: true },
-  testEatDrawInfo: { method: 'POST', path: '/xcx.test_eat.business.recharge/draw_info', access: 'user' },
-  testEatCancelOrder: { method: 'POST', path: '/xcx.test_eat.order/cancel', access: 'user' },
-  testEatCancel: { method: 'POST', path: '/xcx.test_eat.business.test_eat/cancel', access: 'user' },
-  testEatGetCouponList: { method: 'POST', path: '/xcx.test_eat.business.coupon/index', access: 'user' },
-  testEatAgentRank: { method: 'POST', path: '/xcx.test_eat.agent/rank', access: 'public' },
-  testEatAgentEnroll: { method: 'POST', path: '/xcx.test_eat.agent/enroll', access: 'user', mobile: true },
-  getRegionList: { method: 'POST', path: '/xcx.region/get_region', access: 'public' },
-} as const satisfies Record<string, OperationSpec>
+/** Every service module of the backend, one file each under `api/`. */
+export const contractModules = [
+  indexModule, login, user, quan, waimai, haibao, clockIn, order, team, draw, pdd, movie, top, pay, tbk, normal, ad, recharge, game, count, material, testEat, region,
+] as const
 
-export type OperationName = keyof typeof operations
+type Modules = (typeof contractModules)[number]
+type Union2Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never
+
+/** Every backend operation the app knows, by name; both the app's `api` and the server's routes are derived from it. */
+export type Operations = Union2Intersection<Modules['operations']>
+export type OperationName = keyof Operations & string
+
+export const operations = Object.assign({}, ...contractModules.map((m) => m.operations)) as Operations
 
 export const operationNames = Object.keys(operations) as OperationName[]
 
+/** The service module of each operation, as the file it is declared in names it. */
+export const moduleOf = Object.fromEntries(contractModules.flatMap((m) => Object.keys(m.operations).map((n) => [n, m.module]))) as Record<OperationName, Modules['module']>
+
+/** What the operation takes, as a caller writes it (fields the server defaults may be left out). */
+export type ParamsOf<N extends OperationName> = ParamsInput<Operations[N]['params']>
+
+/** What a successful answer carries in `data`; unknown where the contract pins no shape. */
+export type AnswerOf<N extends OperationName> = Operations[N] extends { answer: infer A extends TSchema } ? Static<A> : unknown
+
+/** The `data` of each operation's successful answer, where the contract pins one. */
+export const answers = Object.fromEntries(operationNames.flatMap((n) => { const spec: OperationSpec = operations[n]; return spec.answer ? [[n, spec.answer]] : [] })) as {
+  [N in OperationName as Operations[N] extends { answer: TSchema } ? N : never]: Operations[N] extends { answer: infer A } ? A : never
+}
+
 /** The path without the fixed query some operations carry (`?server=2`), as the server routes it. */
-export function routePath(spec: OperationSpec): string {
+export function routePath(spec: Pick<OperationSpec, 'path'>): string {
   const q = spec.path.indexOf('?')
   return q === -1 ? spec.path : spec.path.slice(0, q)
 }

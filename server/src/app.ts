@@ -7,15 +7,8 @@ import type { Db } from './db/index.ts'
 import { Refusal } from './envelope.ts'
 import { requestChildLogger, requestLogging } from './logging.ts'
 import { createPartners, type Partners } from './partners/index.ts'
-import { contentOps } from './ops/content.ts'
-import type { OpModule } from './ops/define.ts'
-import { indexOps } from './ops/index-module.ts'
-import { homeOps } from './ops/home.ts'
-import { pendingOps } from './ops/pending.ts'
+import { operationModules } from './ops/modules.ts'
 import { registerOperations } from './ops/registry.ts'
-import { tbkLinkOps } from './ops/tbk-links.ts'
-import { tbkOps } from './ops/tbk.ts'
-import { userOps } from './ops/user.ts'
 import { rateLimits } from './rate-limits.ts'
 import { localStorage, type FileStorage } from './storage/index.ts'
 import { deliveryPages } from './web/delivery-pages.ts'
@@ -24,23 +17,6 @@ import { pictureRoutes } from './web/pictures.ts'
 import type { WebRoutes } from './web/routes.ts'
 import { shoppingRoutes } from './web/shopping-routes.ts'
 import { uploadRoutes } from './web/uploads.ts'
-import { loginOps } from './ops/login.ts'
-import { accountOps } from './ops/account.ts'
-import { waimaiOps } from './ops/waimai.ts'
-
-/** Every backend module's operations; the registry checks that together they cover the contract once. */
-export const operationModules: OpModule[] = [
-  indexOps,
-  contentOps,
-  userOps,
-  loginOps,
-  accountOps,
-  homeOps,
-  tbkOps,
-  tbkLinkOps,
-  waimaiOps,
-  pendingOps,
-]
 
 /** The built app at `/`, when its folder exists. */
 const builtApp: WebRoutes = async (app, { appDist }) => {
@@ -73,7 +49,15 @@ declare module 'fastify' {
 }
 
 export async function buildApp({ db, appDist, logger = false, settings = readSettings(), partners, storage }: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: requestLogging(logger), childLoggerFactory: requestChildLogger, trustProxy: settings.trustProxy })
+  const app = Fastify({
+    logger: requestLogging(logger),
+    childLoggerFactory: requestChildLogger,
+    trustProxy: settings.trustProxy,
+    // The validator coerces texts such as "Infinity" and "1e309" to numbers, and with strict numbers it
+    // then skips the range keywords of a number that is not finite. Without, the contract's bounds
+    // (every number a caller sends has them) refuse it; JSON itself has no such number.
+    ajv: { customOptions: { strictNumbers: false } },
+  })
   const shared = { db, settings, partners: partners ?? createPartners({ db, settings }) }
   app.decorate('partners', shared.partners)
 

@@ -3,12 +3,7 @@ import { events } from '../common/events.ts'
 import { getCurrentPages, navigateBack, reLaunch } from '../shell/router.ts'
 import { useAppStore } from '../store/app.ts'
 
-/** What a login operation answers: a session, or a verified number that still needs WeChat. */
-export interface LoginAnswer {
-  st?: string
-  token?: string
-  mobile_key?: string
-}
+export type { LoginAnswer } from '@lcf/contract'
 
 export type LoginRoute = 'app_weixin_login' | 'univerify_login' | 'sms_login'
 

@@ -37,7 +37,7 @@ describe('the login screen', () => {
   })
 
   it('runs one login at a time and its ending once, however often the button is tapped', async () => {
-    let answer!: (value: unknown) => void
+    let answer!: (value: Awaited<ReturnType<typeof api.loginApp>>) => void
     vi.mocked(api.loginApp).mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const successes = vi.fn()
     events.on('loginSuccess', successes)

@@ -1,3 +1,4 @@
+import type { ParamsOf } from '@lcf/contract/operations'
 import { ref } from 'vue'
 import { api } from '../common/api.ts'
 import { AppConfig } from '../common/config.ts'
@@ -81,7 +82,7 @@ export function useLoginScreen() {
       } catch {
         return toast('授权失败:未安装客户端')
       }
-      finish(await api.loginApp<LoginAnswer>({ code, mobile_key: mobileKey.value }), 'app_weixin_login')
+      finish(await api.loginApp({ code, mobile_key: mobileKey.value }), 'app_weixin_login')
     })
   }
 
@@ -94,7 +95,8 @@ export function useLoginScreen() {
       } catch {
         return
       }
-      finish(await api.loginApple<LoginAnswer>(userInfo))
+      // The provider's answer carries the `code` the server checks.
+      finish(await api.loginApple(userInfo as ParamsOf<'loginApple'>))
     })
   }
 
@@ -112,7 +114,7 @@ export function useLoginScreen() {
         return
       }
       try {
-        const answer = await api.loginUniverify<LoginAnswer>(result)
+        const answer = await api.loginUniverify(result as ParamsOf<'loginUniverify'>)
         if (answer?.st === 'wechat' && answer.mobile_key) enterBindStep(answer.mobile_key)
         else finish(answer, 'univerify_login')
       } finally {
@@ -125,7 +127,7 @@ export function useLoginScreen() {
     if (ios) showWeixin.value = appInstalled(WECHAT_APP)
     // The SMS screens hand the key over in the address when they could not return to this screen.
     if (query.mobile_key) enterBindStep(query.mobile_key)
-    const config = await api.getLoginConfig<{ show_mobile?: unknown; apple_examine_version?: unknown }>().catch(() => null)
+    const config = await api.getLoginConfig().catch(() => null)
     if (config) {
       showMobile.value = isOn(config.show_mobile)
       showApple.value = ios && toInt(config.apple_examine_version) === versionNumber(AppConfig.version)

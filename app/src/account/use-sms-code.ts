@@ -55,7 +55,7 @@ export function useSmsCode() {
     void checking.run(async () => {
       let answer: LoginAnswer
       try {
-        answer = await api.loginSms<LoginAnswer>({ code: typed, mobile: mobile.value })
+        answer = await api.loginSms({ code: typed, mobile: mobile.value })
       } catch (failure) {
         error.value = true
         errmsg.value = (failure as HttpResponse)?.data?.msg ?? ''

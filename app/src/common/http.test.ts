@@ -77,7 +77,8 @@ describe('request headers', () => {
 describe('operations', () => {
   it('POSTs the record as a JSON body ({} without one), GETs it as the query', async () => {
     await api.getUserInfo()
-    await api.getShareInfo({ type: 'index', n: 2 })
+    const params = { type: 'index', n: 2 }
+    await api.getShareInfo(params)
     await api.getTabbar()
     expect(sent(0)[0]).toBe('/xcx.user/info')
     expect(sent(0)[1]).toMatchObject({ method: 'POST', body: '{}' })
@@ -155,7 +156,8 @@ describe('envelope', () => {
   it('-2 opens one bind-mobile screen and keeps the session', async () => {
     useAppStore().login('tok')
     fetchMock.mockImplementation(async () => answer({ code: -2, msg: '请绑定手机', data: null }))
-    await Promise.allSettled([api.bindAlipay(), api.bindAlipay()])
+    const alipay = { alipay_account: 'a@example.com', alipay_name: '张三' }
+    await Promise.allSettled([api.bindAlipay(alipay), api.bindAlipay(alipay)])
     expect(stack.map((p) => p.route)).toEqual(['/pages/center/bind_mobile'])
     expect(useAppStore().is_login).toBe(true)
     expect(toasts).toEqual([])

@@ -1,3 +1,4 @@
+import type { ParamsOf } from '@lcf/contract/operations'
 import { appInstalled, openApp } from '../shell/apps.ts'
 import { navigateBack, navigateTo, switchTab, topPage } from '../shell/router.ts'
 import { storage } from '../shell/storage.ts'
@@ -9,7 +10,10 @@ import { copy } from './clipboard.ts'
 import { toInt } from './flags.ts'
 import { goH5 } from './navigation.ts'
 
-/** An action the backend hands the app: in layouts, adverts, push messages and web pages. */
+/**
+ * An action the backend hands the app: in layouts, adverts, push messages and web pages. Looser than
+ * the contract's `NormalAction`, since push messages and web pages hand over actions no answer schema pins.
+ */
 export interface NormalAction {
   open_type?: string
   url?: string
@@ -74,7 +78,8 @@ const kinds: Record<string, Step> = {
     launchMiniProgram(a.gh_id ?? '', a.path ?? '')
   },
   req: async (a, steps) => {
-    const next = await api.normalReq(a.query ?? {}).catch(() => null)
+    // The action's query names the next action by `do`; a query without one is refused by the server.
+    const next = await api.normalReq((a.query ?? {}) as ParamsOf<'normalReq'>).catch(() => null)
     if (next && typeof next === 'object') return run(next as NormalAction, steps + 1)
   },
   confirm: async (a, steps) => {

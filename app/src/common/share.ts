@@ -30,7 +30,7 @@ export interface SharePayload {
 export async function sharePayload(type: ShareType, defaults: { title: string; imageUrl: string }): Promise<SharePayload> {
   const uid = useAppStore().uid()
   const payload = { ...defaults, path: `${sharePaths[type]}?share_uid=${uid}` }
-  const info = await api.getShareInfo<{ title?: string; image?: string }>({ type }).catch(() => null)
+  const info = await api.getShareInfo({ type }).catch(() => null)
   if (info?.title) payload.title = info.title
   if (info?.image) payload.imageUrl = info.image
   return payload

@@ -23,8 +23,9 @@ export async function getLocation(lookUp = false): Promise<Record<string, any>> 
     return { ...position, ...coords }
   }
   try {
-    const answer = await api.getAddressByLatLng<Record<string, string>>(coords)
-    const record: UserLocation = { ...coords, province: answer?.province, city: answer?.city, area: answer?.area, address: answer?.address }
+    const answer = await api.getAddressByLatLng(coords)
+    const place = answer && 'province' in answer ? answer : undefined
+    const record: UserLocation = { ...coords, province: place?.province, city: place?.city, area: place?.area, address: place?.address }
     store.setUserLocation(record)
     return record
   } catch (failure) {

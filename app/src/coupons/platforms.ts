@@ -1,4 +1,3 @@
-import type { OperationName } from '@lcf/contract/operations'
 import type { ShareType } from '../common/share.ts'
 import type { CouponQuery } from './types.ts'
 
@@ -15,9 +14,9 @@ export interface CouponHeader {
 
 export interface CouponPlatform {
   route: string
-  layoutOp: OperationName
-  qrOp: OperationName
-  couponOp: OperationName
+  layoutOp: 'getWaimaiMtList' | 'getWaimaiEleList' | 'getDidiList'
+  qrOp: 'getWaimaiMtQr' | 'getWaimaiEleQr' | 'getDidiQr'
+  couponOp: 'getWaimaiMtQuan' | 'getWaimaiEleQuan' | 'getDidiQuan'
   /** What the main button asks for. */
   mainQuery: CouponQuery
   mainButtonText: string

@@ -10,7 +10,7 @@ export function useCouponLayout(platform: CouponPlatform) {
   const view = computed(() => viewOf(layout.value, platform.mainButtonText))
 
   async function load(): Promise<void> {
-    const answer = await api[platform.layoutOp]<CouponLayout>().catch(() => null)
+    const answer = await api[platform.layoutOp]().catch(() => null)
     if (answer && typeof answer === 'object') layout.value = answer
   }
 

@@ -4,7 +4,7 @@ import { ApiClient } from '../common/http.ts'
 import { usePagedList } from '../common/paged-list.ts'
 import { getPosition, type Position } from '../shell/location.ts'
 import { useAppStore } from '../store/app.ts'
-import type { NearShop, NearShopPage } from './types.ts'
+import type { NearShop } from './types.ts'
 
 /**
  * The shops near the device, paged by the cursor each answer hands back (`pageid`, sent as `page_id`).
@@ -24,7 +24,7 @@ export function useNearShops() {
     async fetch(page) {
       const mine = run
       const answer = await ApiClient.quietly(() =>
-        api.getWaimaiMtNearShopList<NearShopPage>({ long: position.value?.longitude ?? '', lat: position.value?.latitude ?? '', page, page_id: cursor.value }),
+        api.getWaimaiMtNearShopList({ long: position.value?.longitude ?? '', lat: position.value?.latitude ?? '', page, page_id: cursor.value }),
       )
       if (mine !== run) return []
       if (answer?.title && typeof answer.title === 'object') title.value = answer.title

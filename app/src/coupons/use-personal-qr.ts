@@ -20,7 +20,7 @@ export function usePersonalQr(platform: CouponPlatform) {
   async function load(): Promise<void> {
     if (!store.is_login) return
     const mine = ++request
-    const answer = await api[platform.qrOp]<{ qr_url?: string }>().catch(() => null)
+    const answer = await api[platform.qrOp]().catch(() => null)
     if (mine === request && isPicture(answer?.qr_url)) qrUrl.value = answer.qr_url
   }
 

@@ -1,3 +1,4 @@
+import type { ParamsOf } from '@lcf/contract/operations'
 import { ref } from 'vue'
 import { api } from '../common/api.ts'
 import { openNormal, type NormalAction } from '../common/open-normal.ts'
@@ -20,7 +21,8 @@ export function useTakeCoupon(platform: CouponPlatform) {
     asking.value = true
     let action: NormalAction | null
     try {
-      action = await api[platform.couponOp]<NormalAction>(query).catch(() => null)
+      // A layout element's query or a whole nearby-shop record: the server reads `type` and `shop_id` of it.
+      action = await api[platform.couponOp](query as ParamsOf<'getWaimaiMtQuan'>).catch(() => null)
     } finally {
       asking.value = false
     }

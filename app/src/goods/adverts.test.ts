@@ -16,12 +16,13 @@ describe('dailyAdvert', () => {
     [false, false],
     [undefined, false],
   ])('show %o opens the popup: %s', async (show, opens) => {
-    vi.mocked(api.getAd).mockResolvedValue({ open_type: 'toast', id: 3, image: '/p.png', show })
+    // Older servers send the id and the flag as numbers and texts.
+    vi.mocked(api.getAd).mockResolvedValue({ open_type: 'toast', id: 3, image: '/p.png', show } as never)
     expect((await dailyAdvert('index_popup', 'index_popup_time')) !== null).toBe(opens)
   })
 
   it('opens once a day per advert', async () => {
-    vi.mocked(api.getAd).mockResolvedValue({ open_type: 'toast', id: 3, image: '/p.png', show: 1 })
+    vi.mocked(api.getAd).mockResolvedValue({ open_type: 'toast', id: 3, image: '/p.png', show: 1 } as never)
     expect(await dailyAdvert('index_popup', 'index_popup_time')).not.toBeNull()
     expect(await dailyAdvert('index_popup', 'index_popup_time')).toBeNull()
   })

@@ -1,21 +1,16 @@
+import type { AdRecord } from '@lcf/contract'
 import { api } from '../common/api.ts'
 import { takeDailyPopup } from '../common/daily-popup.ts'
 import { isOn } from '../common/flags.ts'
-import type { NormalAction } from '../common/open-normal.ts'
 
-/** One advert position's answer: an action with the fields that show it. */
-export interface AdRecord extends NormalAction {
-  show?: boolean | number | string
-  id?: string | number
-  image?: string
-  width?: number | string
-  height?: number | string
-  borderRadius?: number | string
-  type?: string
-}
+export type { AdRecord } from '@lcf/contract'
 
 function fetchAd(position: string): Promise<AdRecord | null> {
-  return api.getAd<AdRecord | null>({ position }).catch(() => null)
+  // A position of a row of pictures answers a list, which no single advert takes.
+  return api
+    .getAd({ position })
+    .then((ad) => (Array.isArray(ad) ? null : ad))
+    .catch(() => null)
 }
 
 /** The popup advert of a position, when it is to show and has not shown today (the mark is stored under `key`). */
@@ -33,6 +28,6 @@ export async function fabAdvert(position: string): Promise<AdRecord | null> {
 
 /** The picture adverts of a position, as a list. */
 export async function pictureAdverts(position: string): Promise<AdRecord[]> {
-  const ads = await api.getAd<AdRecord[] | null>({ position }).catch(() => null)
+  const ads = await api.getAd({ position }).catch(() => null)
   return Array.isArray(ads) ? ads.filter((a) => a?.image) : []
 }

@@ -18,7 +18,7 @@ export async function watchClipboard(offer: ClipboardOffer): Promise<void> {
   if (!text) return
   let answer: GoodsRecord | null
   try {
-    answer = await api.tbkSearchClipboard<GoodsRecord | null>({ keyword: text })
+    answer = await api.tbkSearchClipboard({ keyword: text })
   } catch {
     return
   }

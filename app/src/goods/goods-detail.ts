@@ -1,23 +1,19 @@
+import type { BuildUrlResult } from '@lcf/contract'
+import type { ParamsOf } from '@lcf/contract/operations'
 import { ref, shallowRef } from 'vue'
 import { api } from '../common/api.ts'
 import { settings } from '../common/config.ts'
-import { openNormal, type NormalAction } from '../common/open-normal.ts'
+import { openNormal } from '../common/open-normal.ts'
 import { rememberInviter } from '../common/share.ts'
 import { tool } from '../common/tool.ts'
 import { appInstalled } from '../shell/apps.ts'
 import { onLoad } from '../shell/lifecycle.ts'
 import { toast } from '../shell/ui.ts'
 import { useAppStore } from '../store/app.ts'
-import type { GoodsRecord } from './goods.ts'
+import { goodsRequest, type GoodsRecord } from './goods.ts'
 import { alibc, openPluginLink } from '../shell/plugins.ts'
 
-/** What `tbkBuildUrl` answers: an action, plus what the platform plug-ins take. */
-export interface BuildUrlResult extends NormalAction {
-  jump_url?: string
-  show_back?: boolean
-  cliend_id?: string
-  copy?: NormalAction
-}
+export type { BuildUrlResult } from '@lcf/contract'
 
 /** The platform letter of a shared scene ("goods id-sharer id-letter"). */
 const sceneLetters: Record<string, string> = { j: 'jd', p: 'pdd', t: 'tb', v: 'vip' }
@@ -61,8 +57,8 @@ export function useGoodsDetail() {
   async function load() {
     const asked = detail.value
     const [record, pictures] = await Promise.all([
-      api.tbkGoodsDetail<GoodsRecord>(asked).catch(() => null),
-      api.tbkGoodsDesc<string[]>(asked).catch(() => null),
+      api.tbkGoodsDetail(goodsRequest(asked)).catch(() => null),
+      api.tbkGoodsDesc(goodsRequest(asked)).catch(() => null),
     ])
     if (record && typeof record === 'object' && !Array.isArray(record)) {
       detail.value = record
@@ -72,7 +68,7 @@ export function useGoodsDetail() {
   }
 
   async function openLink() {
-    const result = await api.tbkBuildUrl<BuildUrlResult>(detail.value).catch(() => null)
+    const result = await api.tbkBuildUrl(goodsRequest(detail.value)).catch(() => null)
     if (!result) return
     const open = openers[detail.value.tjp ?? '']
     if (open) open(result)
@@ -81,7 +77,7 @@ export function useGoodsDetail() {
 
   /** Registers the Taobao channel relation beside the opening of the link; nothing waits for it. */
   async function registerRelation() {
-    const answer = await api.tbkRelationRecord<{ url?: string }>({ type: 0 }).catch(() => null)
+    const answer = await api.tbkRelationRecord({ type: 0 }).catch(() => null)
     if (!answer?.url) return
     const data = await alibc.register(answer.url).catch(() => undefined)
     void api.tbkRelationRecord({ ...(data && typeof data === 'object' ? data : {}), type: 1 }).catch(ignore)
@@ -96,7 +92,7 @@ export function useGoodsDetail() {
       return toast(`淘宝授权失败:${typeof reason === 'string' ? reason : ''}`)
     }
     if (!store.taobaoBound()) {
-      const bound = await api.tbkBindTb<{ st?: number; msg?: string }>(authorisation && typeof authorisation === 'object' ? (authorisation as Record<string, unknown>) : {}).catch(() => null)
+      const bound = await api.tbkBindTb(authorisation && typeof authorisation === 'object' ? (authorisation as ParamsOf<'tbkBindTb'>) : { openId: '' }).catch(() => null)
       if (!bound) return
       if (bound.st !== 1) {
         void alibc.logout().catch(ignore)

@@ -1,3 +1,4 @@
+import type { Category } from '@lcf/contract'
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { api } from '../common/api.ts'
 import { usePagedList, type PagedList } from '../common/paged-list.ts'
@@ -5,16 +6,7 @@ import { getPosition } from '../shell/location.ts'
 import { useAppStore } from '../store/app.ts'
 import type { GoodsRecord, PreferredGoods } from './goods.ts'
 
-export interface Category {
-  id: number
-  name: string
-}
-
-export interface PlatformTab {
-  tjp: string
-  title: string
-  tips?: string
-}
+export type { Category, PlatformTab } from '@lcf/contract'
 
 /** Meituan preferred goods take the place of the goods feed; they are listed by the user's position. */
 export const PREFERRED = 'mtyx'
@@ -65,12 +57,12 @@ export function useGoodsFeed(options: GoodsFeedOptions): GoodsFeed {
         return []
       }
     }
-    const rows = await api.getWaimaiMtyxGoodsList<PreferredGoods[]>({ ...position, page })
+    const rows = await api.getWaimaiMtyxGoodsList({ ...position, page })
     return Array.isArray(rows) ? rows : []
   }
 
   async function goodsPage(page: number): Promise<GoodsRecord[]> {
-    const answer = await api.tbkGoodsHot<{ list?: GoodsRecord[] }>({ type: '', tjp: tjp.value, page, cate_id: categoryId.value, ...scene })
+    const answer = await api.tbkGoodsHot({ type: '', tjp: tjp.value, page, cate_id: categoryId.value, ...scene })
     return answer?.list ?? []
   }
 
@@ -80,7 +72,7 @@ export function useGoodsFeed(options: GoodsFeedOptions): GoodsFeed {
     categoryIndex.value = 0
     categoryId.value = 0
     const asked = tjp.value
-    const list = await api.tbkCate<Category[]>({ tjp: asked, ...scene }).catch(() => null)
+    const list = await api.tbkCate({ tjp: asked, ...scene }).catch(() => null)
     // A quicker platform switch has asked for other categories meanwhile.
     if (asked === tjp.value && Array.isArray(list)) categories.value = list
   }

@@ -32,7 +32,7 @@ export function useGoodsSearch() {
   const results = usePagedList<GoodsRecord>({
     active: computed(() => !showWords.value),
     fetch: async (page) => {
-      const answer = await api.tbkSearch<{ list?: GoodsRecord[] }>({ tjp: tjp.value, page, keyword: searched, sort_name: sortOrders[sortIndex.value]!.name })
+      const answer = await api.tbkSearch({ tjp: tjp.value, page, keyword: searched, sort_name: sortOrders[sortIndex.value]!.name })
       return answer?.list ?? []
     },
   })
@@ -76,7 +76,7 @@ export function useGoodsSearch() {
   }
 
   onLoad(async (query) => {
-    const nav = await api.tbkGetSearchNav<{ default_tjp?: string; cate?: { title: string; tjp: string }[] }>().catch(() => null)
+    const nav = await api.tbkGetSearchNav().catch(() => null)
     platforms.value = nav?.cate ?? []
     const stored = storage.get<string>('local_tjp')
     const chosen = query.tjp || nav?.default_tjp || (typeof stored === 'string' ? stored : '')
@@ -86,7 +86,7 @@ export function useGoodsSearch() {
     }
     if (query.keyword) search(query.keyword)
     history.value = readHistory()
-    const words = await api.tbkHotword<string[]>().catch(() => null)
+    const words = await api.tbkHotword().catch(() => null)
     hotwords.value = Array.isArray(words) ? words : []
   })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { goodsFromQuery } from './goods-detail.ts'
 import { goodsPosterTemplate, posterTag, sharePictures } from './goods-poster.ts'
-import { platformIcon } from './goods.ts'
+import { platformIcon, type GoodsRecord } from './goods.ts'
 import { liveRoomQuery } from './home-strips.ts'
 import { clearHistory, forgetSearch, readHistory, recordSearch } from './search-history.ts'
 
@@ -38,7 +38,8 @@ describe('share pictures', () => {
     [{ goods_gallery_urls: ['plain', { url: 'record' }] }, ['d1'], ['plain', 'record']],
     [{ goods_gallery_urls: [], goods_img_url: 'main' }, ['d1', 'd2'], ['d1', 'd2']],
     [{ goods_img_url: 'main' }, [], ['main']],
-  ])('%o with description %o offers %o', (goods, desc, pictures) => expect(sharePictures(goods, desc)).toEqual(pictures))
+  // Older servers send gallery pictures as plain addresses too.
+  ])('%o with description %o offers %o', (goods, desc, pictures) => expect(sharePictures(goods as GoodsRecord, desc)).toEqual(pictures))
 })
 
 describe('the goods poster', () => {
@@ -46,7 +47,7 @@ describe('the goods poster', () => {
     [{ tjp: 'vip', discount: 7.5, coupon: { discount: '3' } }, '7.5折'],
     [{ tjp: 'jd', coupon: { discount: '20' } }, '20元优惠券'],
     [{ tjp: 'jd' }, null],
-  ])('%o carries the tag %s', (goods, text) => expect(posterTag(goods)?.text ?? null).toBe(text))
+  ])('%o carries the tag %s', (goods, text) => expect(posterTag(goods as GoodsRecord)?.text ?? null).toBe(text))
 
   it('leaves the code square empty when no code is given', () => {
     const layers = goodsPosterTemplate({ tjp: 'jd', title: 't' }, 'pic', null).layers

@@ -1,43 +1,21 @@
+import type { GoodsRecord as GoodsAnswer } from '@lcf/contract'
 import { goto, jump } from '../common/navigation.ts'
-import type { NormalAction } from '../common/open-normal.ts'
 import { useAppStore } from '../store/app.ts'
 
-type Amount = string | number
-
-/** One goods item as the backend sends it in feeds, search results, top lists and the detail. */
-export interface GoodsRecord {
-  goods_id?: string
-  tjp?: string
-  title?: string
-  short_title?: string
-  goods_img_url?: string
-  /** The main picture sized for a feed's cards. */
-  goods_thumb_url?: string
-  goods_gallery_urls?: ({ url?: string } | string)[]
-  final_price?: Amount
-  original_price?: Amount
-  coupon?: { discount?: Amount; start_time?: string; end_time?: string }
-  coupon_discount?: Amount
-  sales?: number
-  shop_type?: string
-  shop_info?: { name?: string }
-  commission_buy?: Amount
-  commission_share?: Amount
-  discount?: number
-  path?: string
-  goods_content?: string
-  price?: Amount
+/**
+ * One goods item as the backend sends it in feeds, search results, top lists and the detail. Partial:
+ * the detail opens with whatever record it is handed (a card's, or only the `goods_id` and `tjp` of a
+ * shared address) until its own answer arrives.
+ */
+export type GoodsRecord = Partial<GoodsAnswer> & {
+  /** Which of the two posters the share sheet asks for. */
   qr_type?: 'goods' | 'share'
-  [field: string]: unknown
 }
 
-/** A Meituan preferred-goods item of the home feed; a tap runs its own action. */
-export interface PreferredGoods {
-  goods_img_url?: string
-  title?: string
-  final_price?: string | number
-  jump?: NormalAction
-}
+/** A record sent back as the request for its goods: the server reads its `goods_id` and `tjp`. */
+export const goodsRequest = (goods: GoodsRecord) => ({ ...goods, goods_id: goods.goods_id ?? '' })
+
+export type { PreferredGoods } from '@lcf/contract'
 
 /** Platform names as texts show them; Douyin and WeChat-shop goods are shared under their own names too. */
 export const platformLabels: Record<string, string> = {

@@ -1,31 +1,8 @@
+import type { GridItem, HomeLayout } from '@lcf/contract'
 import { computed, ref, shallowRef } from 'vue'
 import { api } from '../common/api.ts'
-import type { NormalAction } from '../common/open-normal.ts'
 
-export interface PictureAction extends NormalAction {
-  image?: string
-}
-
-export interface GridItem extends PictureAction {
-  badge?: string
-}
-
-/** The server-laid home: banner, up to three grid pages, a notice bar and five advert groups. */
-export interface HomeLayout {
-  banner?: PictureAction[]
-  grid?: GridItem[]
-  grid_col?: number
-  grid2?: GridItem[]
-  grid2_col?: number
-  grid3?: GridItem[]
-  grid3_col?: number
-  notice?: { content?: string[]; type?: string; jump?: number | boolean; jump_item?: NormalAction }
-  ad1?: PictureAction[]
-  ad2?: PictureAction[]
-  ad3?: PictureAction[]
-  ad4?: PictureAction[]
-  ad5?: PictureAction[]
-}
+export type { GridItem, HomeLayout, PictureAction } from '@lcf/contract'
 
 export interface GridPage {
   items: GridItem[]
@@ -37,7 +14,8 @@ const DEFAULT_COLUMNS = 4
 /** The home layout record and what the screen derives from it. */
 export function useHomeLayout() {
   const loaded = ref(false)
-  const layout = shallowRef<HomeLayout>({ banner: [], grid: [] })
+  // Only the lists the screen reads first, until the layout arrives.
+  const layout = shallowRef<Partial<HomeLayout>>({ banner: [], grid: [] })
 
   /** The first grid page always; the second and third only when they have cells. */
   const gridPages = computed<GridPage[]>(() => {
@@ -52,7 +30,7 @@ export function useHomeLayout() {
   const showAd34 = computed(() => !!layout.value.ad3?.length && !!layout.value.ad4)
 
   async function load(): Promise<HomeLayout | null> {
-    const answer = await api.index<HomeLayout>().catch(() => null)
+    const answer = await api.index().catch(() => null)
     if (!answer || typeof answer !== 'object') return null
     layout.value = answer
     loaded.value = true

@@ -1,25 +1,12 @@
+import type { LiveRoom, Movie as Film } from '@lcf/contract'
 import { shallowRef } from 'vue'
 import { api } from '../common/api.ts'
 import { goto } from '../common/navigation.ts'
-import { openNormal, type NormalAction } from '../common/open-normal.ts'
+import { openNormal } from '../common/open-normal.ts'
 import { tool } from '../common/tool.ts'
 import { useAppStore } from '../store/app.ts'
 
-export interface Film {
-  id?: number
-  name?: string
-  posterUrl?: string
-  score?: string | number
-}
-
-export interface LiveRoom {
-  image?: string
-  rate?: string | number
-  title?: string
-  fans_num?: string | number
-  product_category?: string
-  [field: string]: unknown
-}
+export type { LiveRoom, Movie as Film } from '@lcf/contract'
 
 /** Films now showing: "查看更多" asks for the film list page, a card for that film's purchase page. */
 export function useFilms() {
@@ -27,13 +14,13 @@ export function useFilms() {
   const films = shallowRef<Film[]>([])
 
   async function load() {
-    const answer = await api.getMovieList<{ movies?: Film[] }>({ cityId: 2, pageSize: 20, pageIndex: 0 }).catch(() => null)
+    const answer = await api.getMovieList({ cityId: 2, pageSize: 20, pageIndex: 0 }).catch(() => null)
     films.value = answer?.movies ?? []
   }
 
   async function open(film?: Film) {
     if (!store.is_login) return tool.login()
-    const action = await api.getMovieUrl<NormalAction>(film ? { name: 'movie_buy', item: film } : { name: 'movie', item: {} }).catch(() => null)
+    const action = await api.getMovieUrl(film ? { name: 'movie_buy', item: film } : { name: 'movie', item: {} }).catch(() => null)
     if (action) await openNormal(action)
   }
 
@@ -41,7 +28,7 @@ export function useFilms() {
 }
 
 /** Every field of the room goes to the live screen; records and lists travel as JSON, so no value can break the query. */
-export function liveRoomQuery(room: LiveRoom): Record<string, string> {
+export function liveRoomQuery(room: Record<string, unknown>): Record<string, string> {
   return Object.fromEntries(Object.entries(room).map(([k, v]) => [k, v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v ?? '')]))
 }
 
@@ -49,7 +36,7 @@ export function useLiveRooms() {
   const rooms = shallowRef<LiveRoom[]>([])
 
   async function load() {
-    const answer = await api.getDyLiveList<LiveRoom[]>({ tjp: 'dy' }).catch(() => null)
+    const answer = await api.getDyLiveList({ tjp: 'dy' }).catch(() => null)
     rooms.value = Array.isArray(answer) ? answer : []
   }
 

@@ -32,7 +32,7 @@ export function useShopTab() {
 
   async function loadStorefront() {
     const asked = goods.tjp.value
-    const answer = await api.tbkIndex<{ banner?: EntryPicture[]; grid?: EntryPicture[] }>({ tjp: asked }).catch(() => null)
+    const answer = await api.tbkIndex({ tjp: asked }).catch(() => null)
     if (!answer || asked !== goods.tjp.value) return
     banner.value = answer.banner ?? []
     grid.value = answer.grid ?? []
@@ -40,12 +40,12 @@ export function useShopTab() {
 
   async function loadTop() {
     const asked = goods.tjp.value
-    const answer = await api.tbkGoodsTop<{ list?: GoodsRecord[] }>({ type: '', tjp: asked }).catch(() => null)
+    const answer = await api.tbkGoodsTop({ type: '', tjp: asked }).catch(() => null)
     if (answer && asked === goods.tjp.value) topList.value = answer.list ?? []
   }
 
   async function loadPlatformTabs() {
-    const tabs = await api.tbkGetNav<PlatformTab[]>({ scene: 'tbk_index' }).catch(() => null)
+    const tabs = await api.tbkGetNav({ scene: 'tbk_index' }).catch(() => null)
     if (Array.isArray(tabs)) platformTabs.value = tabs
   }
 
@@ -69,7 +69,7 @@ export function useShopTab() {
     freshlyLoaded.value = true
     const stored = storage.get<string>(STORED_PLATFORM)
     goods.tjp.value = query.tjp || (typeof stored === 'string' && stored) || FIRST_PLATFORM
-    const answer = await api.getDefaultTjp<{ tjp?: string; force?: boolean }>({ scene: 'tbk_index' }).catch(() => null)
+    const answer = await api.getDefaultTjp({ scene: 'tbk_index' }).catch(() => null)
     if (answer?.force && answer.tjp) {
       goods.tjp.value = answer.tjp
       storage.set(STORED_PLATFORM, answer.tjp)

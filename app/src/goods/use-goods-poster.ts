@@ -4,7 +4,7 @@ import { tool } from '../common/tool.ts'
 import { saveImage } from '../shell/album.ts'
 import { toast } from '../shell/ui.ts'
 import { useAppStore } from '../store/app.ts'
-import type { GoodsRecord } from './goods.ts'
+import { goodsRequest, type GoodsRecord } from './goods.ts'
 import { goodsPosterTemplate, type usePosterDrawing } from './goods-poster.ts'
 
 /** What `tbkHaibao` answers for a poster or a share. */
@@ -49,7 +49,7 @@ export function useGoodsPoster({ detail, poster }: UseGoodsPosterOptions): UseGo
   async function goodsPoster() {
     if (!store.is_login) return void tool.login()
     if (poster.drawing.value) return
-    const answer = await api.tbkHaibao<PosterAnswer>({ ...detail.value, qr_type: 'goods' }).catch(() => null)
+    const answer = await api.tbkHaibao({ ...goodsRequest(detail.value), qr_type: 'goods' }).catch(() => null)
     if (!answer) return
     const blob = await poster.draw(goodsPosterTemplate(detail.value, answer.goods_img_url || detail.value.goods_img_url || '', answer.qr_url ?? ''))
     if (!blob) return

@@ -53,7 +53,7 @@ export function useHomeScreen(): UseHomeScreenReturn {
   const isPreferred = () => goods.tjp.value === PREFERRED
 
   async function loadPlatformTabs() {
-    const tabs = await api.tbkGetNav<PlatformTab[]>({ scene: 'index' }).catch(() => null)
+    const tabs = await api.tbkGetNav({ scene: 'index' }).catch(() => null)
     platformTabs.value = Array.isArray(tabs) ? tabs : []
   }
 
@@ -69,7 +69,7 @@ export function useHomeScreen(): UseHomeScreenReturn {
     void home.load()
     void shareCard.load()
     void useTabbarStore().load()
-    const answer = await api.getDefaultTjp<{ tjp?: string }>({ scene: 'index' }).catch(() => null)
+    const answer = await api.getDefaultTjp({ scene: 'index' }).catch(() => null)
     if (!answer) return
     goods.tjp.value = answer.tjp || 'jd'
     void goods.feed.reload()

@@ -10,7 +10,7 @@ import { useScreenTimers } from '../shell/lifecycle.ts'
 import { sameOriginImage } from '../shell/poster.ts'
 import { hideLoading, showLoading, toast } from '../shell/ui.ts'
 import { useAppStore } from '../store/app.ts'
-import type { GoodsRecord } from './goods.ts'
+import { goodsRequest, type GoodsRecord } from './goods.ts'
 import { goodsPosterTemplate, sharePictures, type usePosterDrawing } from './goods-poster.ts'
 import type { PosterAnswer } from './use-goods-poster.ts'
 
@@ -63,7 +63,7 @@ export function useShareSheet({ detail, goodsContent, desc, poster }: UseShareSh
     if (!store.is_login) return void tool.login()
     let answer: PosterAnswer
     try {
-      answer = await api.tbkHaibao<PosterAnswer>({ ...detail.value, qr_type: 'share', goods_content: goodsContent.value })
+      answer = await api.tbkHaibao({ ...goodsRequest(detail.value), qr_type: 'share', goods_content: goodsContent.value })
     } catch (failure) {
       // A refusal may carry the way on (a login elsewhere, a binding): carry it out.
       const action = (failure as HttpResponse)?.data?.data

@@ -19,7 +19,7 @@ describe('AppStore', () => {
     localStorage.clear()
     events.all.clear()
     getUserInfo.mockReset()
-    getUserInfo.mockResolvedValue({ uid: 1 })
+    getUserInfo.mockResolvedValue({ uid: 1 } as never)
   })
 
   it('starts logged in from a stored token, with the stored location', () => {

@@ -1,3 +1,4 @@
+import type { UserInfo as UserRecord } from '@lcf/contract'
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { storage } from '../shell/storage.ts'
@@ -5,38 +6,11 @@ import { api } from '../common/api.ts'
 import { events } from '../common/events.ts'
 import { isOn } from '../common/flags.ts'
 
-/** The user record as `getUserInfo` answers it (the backend may send more). */
-export interface UserInfo {
-  uid?: number
-  nickname?: string
-  headimgurl?: string
-  level?: number
-  level_text?: string
-  mobile?: string
-  wechat?: string
-  show_wechat_self?: number
-  pnickname?: string
-  pwechat?: string
-  show_wechat_parent?: number
-  total_earn?: string | number
-  today_earn?: string | number
-  yesterday_earn?: string | number
-  ing_earn?: string | number
-  money?: string | number
-  total_order?: number
-  ing_order?: number
-  subscribe?: number
-  notice_switch?: number
-  is_bind_alipay?: number
-  alipay_account?: string
-  alipay_name?: string
-  clock_num?: number
-  clock_remind?: number
-  material_auth?: boolean
-  is_bind_taobao?: number
-  center_kf_url?: string
-  [field: string]: unknown
-}
+/**
+ * The user record as `getUserInfo` answers it; partial because the store holds an empty one until the
+ * first answer, and after a logout.
+ */
+export type UserInfo = Partial<UserRecord>
 
 /** GCJ-02 degrees, with the address parts when a look-up or a map pick gave them. */
 export interface UserLocation {
@@ -112,7 +86,7 @@ export const useAppStore = defineStore('app', () => {
     const inSession = session
     let record: UserInfo
     try {
-      record = (await api.getUserInfo()) as UserInfo
+      record = await api.getUserInfo()
     } catch {
       return never
     }

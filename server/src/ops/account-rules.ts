@@ -1,5 +1,5 @@
 import { refuse } from '../envelope.ts'
-import { MAINLAND_MOBILE } from './login-rules.ts'
+import { MAINLAND_MOBILE } from '@lcf/contract'
 
 const EMAIL = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9.-]{1,190}\.[A-Za-z]{2,24}$/
 /** Chinese names, with the middle dot of minority and transliterated names; or a Latin name with spaces. */

@@ -1,8 +1,9 @@
 import type { Static, TSchema } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
-import type { OperationName } from '@lcf/contract'
+import type { ContractModule, OperationSpec } from '@lcf/contract'
 import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
+import { refuse } from '../envelope.ts'
 import type { Partners } from '../partners/index.ts'
 
 /** The account behind a valid session. */
@@ -16,23 +17,37 @@ export interface SessionUser {
 export interface OpContext {
   db: Db
   request: FastifyRequest
-  /**
-   * The session's account: always set for operations of access "user"; on public operations it is
-   * set when the caller sent a valid token, and null for a visitor.
-   */
+  /** The session's account when the caller sent a valid token; null for a visitor. */
   user: SessionUser | null
   partners: Partners
   settings: Settings
+  /** Where the service's pages and pictures are reached from the phone, for the addresses an answer holds. */
+  origin: string
 }
 
-export interface OpHandler<S extends TSchema = TSchema> {
-  params: S
-  handle(ctx: OpContext, params: Static<S>): Promise<unknown>
+/** The context of an operation of access "user": the session is checked before the handler runs. */
+export interface UserContext extends OpContext {
+  user: SessionUser
 }
 
-export function handler<S extends TSchema>(params: S, handle: OpHandler<S>['handle']): OpHandler<S> {
-  return { params, handle }
+type ContextOf<S extends OperationSpec> = S['access'] extends 'user' ? UserContext : OpContext
+type AnswerOf<S extends OperationSpec> = S extends { answer: infer A extends TSchema } ? Static<A> : unknown
+
+/** Handles one operation of the contract: its parameters are validated against the contract's schema first. */
+export type Handler<S extends OperationSpec = OperationSpec> = S extends OperationSpec ? (ctx: ContextOf<S>, params: Static<S['params']>) => Promise<AnswerOf<S>> : never
+
+/** The handlers of a contract module's operations, by operation name. */
+export type HandlerTable<M extends ContractModule> = { [N in keyof M['operations']]: Handler<M['operations'][N]> }
+
+/** A backend module: the handlers of every operation of one contract module. */
+export interface OpModule {
+  module: string
+  handlers: Record<string, Handler<any>>
 }
 
-/** The handlers a backend module contributes, keyed by operation name. */
-export type OpModule = Partial<Record<OperationName, OpHandler<any>>>
+export function opModule<M extends ContractModule>(contract: M, handlers: HandlerTable<M>): OpModule {
+  return { module: contract.module, handlers }
+}
+
+/** The handler of an operation whose feature has not opened yet: a plain refusal, which the screen shows. */
+export const notOpen: Handler<any> = async () => refuse('功能暂未开放')

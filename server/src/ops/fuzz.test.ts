@@ -1,16 +1,13 @@
 import crypto from 'node:crypto'
 import fc from 'fast-check'
 import type { TSchema } from '@sinclair/typebox'
-import { operations, operationNames, routePath, type OperationName } from '@lcf/contract'
+import { operations, operationNames, routePath, type OperationName, type OperationSpec } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
-import { operationModules } from '../app.ts'
 import { createSession } from '../auth.ts'
 import type { Db } from '../db/index.ts'
 import { build, type TestServer } from '../test/build.ts'
 import { createUser } from '../test/users.ts'
-import { collectHandlers } from './registry.ts'
 
-const handlers = collectHandlers(operationModules)
 
 /** Every row of every table but the sessions (whose last use may be refreshed), as one digest. */
 async function fingerprint(db: Db): Promise<string> {
@@ -31,8 +28,8 @@ interface Field {
 }
 
 const fieldsOf = (name: OperationName): Field[] =>
-  Object.entries((handlers[name].params as { properties?: Record<string, TSchema> }).properties ?? {}).map(([n, schema]) => ({ name: n, schema }))
-const required = (name: OperationName): string[] => (handlers[name].params as { required?: string[] }).required ?? []
+  Object.entries(((operations[name] as OperationSpec).params as { properties?: Record<string, TSchema> }).properties ?? {}).map(([n, schema]) => ({ name: n, schema }))
+const required = (name: OperationName): string[] => ((operations[name] as OperationSpec).params as { required?: string[] }).required ?? []
 
 /** Values no scalar field accepts, not even after the validator's type coercion. */
 const junk = fc.oneof(

@@ -1,8 +1,7 @@
-import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.ts'
 import type { LoginIdentitiesTable } from '../db/schema/login-identities.ts'
 import { refuse } from '../envelope.ts'
-import { bindInviterFromRequest } from '../inviter.ts'
+import { bindInviter } from '../inviter.ts'
 import type { WechatIdentity } from '../partners/identity.ts'
 
 type Provider = LoginIdentitiesTable['provider']
@@ -59,8 +58,8 @@ export interface NewAccount {
   identity?: { provider: Provider; subject: string }
 }
 
-/** Opens an account, with the inviter of the request's "share-uid" when it names a valid one. */
-export async function openAccount(db: Db, request: FastifyRequest, fields: NewAccount, now = Date.now()): Promise<number> {
+/** Opens an account, with `inviterId` (0 for none) as its inviter when it names a valid one. */
+export async function openAccount(db: Db, inviterId: number, fields: NewAccount, now = Date.now()): Promise<number> {
   const id = await orRefuse(
     db.transaction().execute(async (trx) => {
       const { id } = await trx
@@ -73,7 +72,7 @@ export async function openAccount(db: Db, request: FastifyRequest, fields: NewAc
     }),
     accountMessages.mobileTaken,
   )
-  await bindInviterFromRequest(db, { id }, request)
+  if (inviterId) await bindInviter(db, id, inviterId)
   return id
 }
 
@@ -91,10 +90,10 @@ export async function setMobile(db: Db, userId: number, mobile: string): Promise
  * one account: a number and a WeChat identity that already belong to two different accounts are
  * refused, never merged, and a WeChat identity never gets a second account.
  */
-export async function wechatAccount(db: Db, request: FastifyRequest, wechat: WechatIdentity, mobile: string | null): Promise<number> {
+export async function wechatAccount(db: Db, inviterId: number, wechat: WechatIdentity, mobile: string | null): Promise<number> {
   const subject = wechat.unionid
   const byWechat = await accountOfIdentity(db, 'wechat', subject)
-  if (!mobile) return byWechat?.id ?? openAccount(db, request, { nickname: wechat.nickname, avatar: wechat.avatar, identity: { provider: 'wechat', subject } })
+  if (!mobile) return byWechat?.id ?? openAccount(db, inviterId, { nickname: wechat.nickname, avatar: wechat.avatar, identity: { provider: 'wechat', subject } })
 
   const byMobile = await accountOfMobile(db, mobile)
   if (byWechat && byMobile) {
@@ -111,13 +110,13 @@ export async function wechatAccount(db: Db, request: FastifyRequest, wechat: Wec
     await attachIdentity(db, byMobile.id, 'wechat', subject)
     return byMobile.id
   }
-  return openAccount(db, request, { mobile, nickname: wechat.nickname, avatar: wechat.avatar, identity: { provider: 'wechat', subject } })
+  return openAccount(db, inviterId, { mobile, nickname: wechat.nickname, avatar: wechat.avatar, identity: { provider: 'wechat', subject } })
 }
 
 /** The account of an Apple user; the first sign-in opens it. */
-export async function appleAccount(db: Db, request: FastifyRequest, appleId: string): Promise<number> {
+export async function appleAccount(db: Db, inviterId: number, appleId: string): Promise<number> {
   const known = await accountOfIdentity(db, 'apple', appleId)
-  return known?.id ?? openAccount(db, request, { identity: { provider: 'apple', subject: appleId } })
+  return known?.id ?? openAccount(db, inviterId, { identity: { provider: 'apple', subject: appleId } })
 }
 
 /** Closes the account: every device is signed out, and no way in opens it again. */

@@ -1,19 +1,17 @@
-import { Type } from '@sinclair/typebox'
+import { login } from '@lcf/contract'
 import { createSession } from '../auth.ts'
 import type { Db } from '../db/index.ts'
 import { refuse } from '../envelope.ts'
+import { shareUidOf } from '../inviter.ts'
 import type { SmsPartner } from '../partners/sms.ts'
 import { accountOfIdentity, accountOfMobile, appleAccount, refuseIfClosed, wechatAccount } from './login-accounts.ts'
 import { checkCode, sendCode } from './login-codes.ts'
 import { issueMobileKey, mobileOfKey } from './login-mobile-key.ts'
-import { CodeText, mainlandMobile, MobileText } from './login-rules.ts'
-import { handler, type OpContext, type OpModule } from './define.ts'
+import { mainlandMobile } from './login-rules.ts'
+import { opModule, type Handler, type OpContext } from './define.ts'
 
 /** The carrier's one-click service knows the app by this id; the app's shell hands over only the token. */
 const ONE_CLICK_APP = 'tivmo'
-
-const ProviderCode = Type.String({ minLength: 1, maxLength: 4096 })
-const MobileKey = Type.String({ minLength: 1, maxLength: 1024 })
 
 /** Every login ends here: a new session on this device, its token for the app. */
 async function sessionAnswer(db: Db, userId: number) {
@@ -46,56 +44,56 @@ export function smsOf({ partners, request }: OpContext): SmsPartner {
   }
 }
 
-const wechatLogin = handler(Type.Object({ code: ProviderCode }), async (ctx, { code }) => {
+const wechatLogin: Handler<typeof login.operations.loginXcx> = async (ctx, { code }) => {
   const wechat = await wechatOf(ctx, code)
-  return sessionAnswer(ctx.db, await wechatAccount(ctx.db, ctx.request, wechat, null))
-})
+  return sessionAnswer(ctx.db, await wechatAccount(ctx.db, shareUidOf(ctx.request), wechat, null))
+}
 
-const wechatWithMobile = (keyRequired: boolean) =>
-  handler(Type.Object({ code: ProviderCode, mobile_key: keyRequired ? MobileKey : Type.Optional(Type.String({ maxLength: 1024 })) }), async (ctx, { code, mobile_key }) => {
-    const mobile = mobile_key ? mobileOfKey(mobile_key) : null
-    const wechat = await wechatOf(ctx, code)
-    return sessionAnswer(ctx.db, await wechatAccount(ctx.db, ctx.request, wechat, mobile))
-  })
+/** A WeChat login that joins the number of `mobile_key` (a verified number) to the WeChat account. */
+const wechatWithMobile: Handler<typeof login.operations.loginApp> = async (ctx, { code, mobile_key }) => {
+  const mobile = mobile_key ? mobileOfKey(mobile_key) : null
+  const wechat = await wechatOf(ctx, code)
+  return sessionAnswer(ctx.db, await wechatAccount(ctx.db, shareUidOf(ctx.request), wechat, mobile))
+}
 
-export const loginOps: OpModule = {
-  getLoginConfig: handler(Type.Object({}), async () => ({
-    show_mobile: process.env.SHOW_MOBILE_LOGIN === '0' ? 0 : 1,
+export const loginOps = opModule(login, {
+  getLoginConfig: async () => ({
+    show_mobile: process.env.SHOW_MOBILE_LOGIN === '0' ? (0 as const) : (1 as const),
     // The build under review offers Sign in with Apple; its version number ("3.3.3" → 333) is a setting.
     apple_examine_version: Number(process.env.APPLE_EXAMINE_VERSION) || 0,
-  })),
+  }),
 
   /** The app's WeChat login; with `mobile_key` it joins the verified number to the WeChat account. */
-  loginApp: wechatWithMobile(false),
+  loginApp: wechatWithMobile,
   /** The mini-program's and the official account's WeChat logins: the same accounts as the app's. */
   loginXcx: wechatLogin,
   loginH5: wechatLogin,
-  loginXcxMobile: wechatWithMobile(true),
+  loginXcxMobile: wechatWithMobile,
   /** A silent login of the mini-program: a session for a known WeChat user, "new" for one who has no account yet. */
-  loginCode: handler(Type.Object({ code: ProviderCode }), async (ctx, { code }) => {
+  loginCode: async (ctx, { code }) => {
     const wechat = await wechatOf(ctx, code)
     const known = await accountOfIdentity(ctx.db, 'wechat', wechat.unionid)
     return known ? sessionAnswer(ctx.db, known.id) : { st: 'new' as const }
-  }),
+  },
 
-  loginApple: handler(Type.Object({ code: ProviderCode }), async (ctx, { code }) => {
+  loginApple: async (ctx, { code }) => {
     const apple = (await ctx.partners.identity.apple(code)) ?? refuse('Apple登录失败，请重试')
-    return sessionAnswer(ctx.db, await appleAccount(ctx.db, ctx.request, apple.appleId))
-  }),
+    return sessionAnswer(ctx.db, await appleAccount(ctx.db, shareUidOf(ctx.request), apple.appleId))
+  },
 
-  loginUniverify: handler(Type.Object({ code: ProviderCode }), async (ctx, { code }) => {
+  loginUniverify: async (ctx, { code }) => {
     const verified = (await ctx.partners.identity.univerify(code, ONE_CLICK_APP)) ?? refuse('本机号码认证失败，请使用短信验证码登录')
     return mobileLogin(ctx.db, mainlandMobile(verified.mobile))
-  }),
+  },
 
-  loginSendSms: handler(Type.Object({ mobile: MobileText }), async (ctx, params) => {
+  loginSendSms: async (ctx, params) => {
     await sendCode(ctx.db, { mobile: mainlandMobile(params.mobile), purpose: 'login', ip: ctx.request.ip, sms: smsOf(ctx) })
     return null
-  }),
+  },
 
-  loginSms: handler(Type.Object({ code: CodeText, mobile: MobileText }), async (ctx, params) => {
+  loginSms: async (ctx, params) => {
     const mobile = mainlandMobile(params.mobile)
     await checkCode(ctx.db, mobile, 'login', params.code)
     return mobileLogin(ctx.db, mobile)
-  }),
-}
+  },
+})

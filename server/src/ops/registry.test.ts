@@ -1,21 +1,35 @@
-import { Type } from '@sinclair/typebox'
 import { describe, expect, it } from 'vitest'
-import { operationModules } from '../app.ts'
-import { handler } from './define.ts'
+import { build } from '../test/build.ts'
+import { operationModules } from './modules.ts'
 import { indexOps } from './index-module.ts'
-import { collectHandlers, MissingHandlersError } from './registry.ts'
+import { notOpen } from './define.ts'
+import { collectHandlers, HandlerTableError } from './registry.ts'
 
 describe('collectHandlers', () => {
   it('accepts the modules the server is built from', () => {
     expect(() => collectHandlers(operationModules)).not.toThrow()
   })
 
-  it('refuses a contract operation without a handler', () => {
-    expect(() => collectHandlers(operationModules.filter((m) => m !== indexOps))).toThrow(new MissingHandlersError('operations without a handler: getTabbar'))
+  it.each([
+    ['a contract operation without a handler', operationModules.filter((m) => m !== indexOps), 'operations without a handler: index, getCenterTool, getShareInfo, getTabbar'],
+    ['an operation with two handlers', [...operationModules, { module: 'index', handlers: { getTabbar: notOpen } }], 'operation getTabbar has two handlers'],
+    ['an operation handled outside the module the contract names', [...operationModules.filter((m) => m !== indexOps), { ...indexOps, module: 'tbk' }], 'operation index of module index is handled in module tbk'],
+    ['a handler of no operation', [...operationModules, { module: 'index', handlers: { getTabBar: notOpen } }], 'getTabBar is no operation of the contract'],
+  ])('refuses %s', (_, modules, message) => {
+    expect(() => collectHandlers(modules)).toThrow(new HandlerTableError(message))
   })
+})
 
-  it('refuses an operation with two handlers', () => {
-    const twice = { getTabbar: handler(Type.Object({}), async () => []) }
-    expect(() => collectHandlers([...operationModules, twice])).toThrow(/getTabbar has two handlers/)
+describe('parameters checked against the contract', () => {
+  // The validator turns these texts into Infinity, which a whole-number schema without bounds lets through.
+  it.each([
+    ['/xcx.tbk.search/index', { tjp: 'jd', page: 'Infinity' }],
+    ['/xcx.tbk.goods/hot', { tjp: 'jd', page: 1, cate_id: '1e309' }],
+    ['/xcx.movie/lists', { pageIndex: 'Infinity' }],
+    ['/xcx.ad/get', { position: 'index_pop', tab: '-Infinity' }],
+    ['/xcx.waimai.mt/near_shop_list', { page: '1e309' }],
+  ])('refuses a number too large to store: %s %o', async (url, payload) => {
+    const { app } = await build()
+    expect((await app.inject({ method: 'POST', url, payload })).json()).toEqual({ code: 0, msg: '参数错误', data: null })
   })
 })

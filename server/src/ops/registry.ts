@@ -1,25 +1,32 @@
 import type { FastifyInstance } from 'fastify'
 import { Type, type TSchema } from '@sinclair/typebox'
-import { answers, operations, operationNames, routePath, type OperationName } from '@lcf/contract'
+import { answers, moduleOf, operations, operationNames, routePath, type OperationName, type OperationSpec } from '@lcf/contract'
 import { authenticate } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { operationRateLimit } from '../rate-limits.ts'
-import type { OpContext, OpHandler, OpModule } from './define.ts'
+import { publicBase } from '../web/urls.ts'
+import type { Handler, OpContext, OpModule } from './define.ts'
 
-export class MissingHandlersError extends Error {}
+export class HandlerTableError extends Error {}
 
-/** Merges the modules' handlers; every operation of the contract must have exactly one. */
-export function collectHandlers(modules: OpModule[]): Record<OperationName, OpHandler> {
-  const all: Partial<Record<OperationName, OpHandler>> = {}
+/**
+ * Merges the modules' handlers. Every operation of the contract must have exactly one, in the
+ * backend module named like the contract module that declares it, so that an operation's handler
+ * is always found in `ops/<module>`.
+ */
+export function collectHandlers(modules: OpModule[]): Record<OperationName, Handler> {
+  const all: Partial<Record<OperationName, Handler>> = {}
   for (const mod of modules) {
-    for (const [name, h] of Object.entries(mod) as [OperationName, OpHandler][]) {
-      if (all[name]) throw new MissingHandlersError(`operation ${name} has two handlers`)
+    for (const [name, h] of Object.entries(mod.handlers) as [OperationName, Handler][]) {
+      if (!(name in operations)) throw new HandlerTableError(`${name} is no operation of the contract`)
+      if (moduleOf[name] !== mod.module) throw new HandlerTableError(`operation ${name} of module ${moduleOf[name]} is handled in module ${mod.module}`)
+      if (all[name]) throw new HandlerTableError(`operation ${name} has two handlers`)
       all[name] = h
     }
   }
   const missing = operationNames.filter((n) => !all[n])
-  if (missing.length) throw new MissingHandlersError(`operations without a handler: ${missing.join(', ')}`)
-  return all as Record<OperationName, OpHandler>
+  if (missing.length) throw new HandlerTableError(`operations without a handler: ${missing.join(', ')}`)
+  return all as Record<OperationName, Handler>
 }
 
 /**
@@ -32,28 +39,29 @@ function envelopeOf(data: TSchema) {
 }
 
 /** Routes every operation of the contract; `shared` is what each handler's context carries besides the caller. */
-export function registerOperations(app: FastifyInstance, shared: Omit<OpContext, 'request' | 'user'>, modules: OpModule[]): void {
+export function registerOperations(app: FastifyInstance, shared: Pick<OpContext, 'db' | 'settings' | 'partners'>, modules: OpModule[]): void {
   const { db, settings, partners } = shared
   const handlers = collectHandlers(modules)
   for (const name of operationNames) {
-    const spec = operations[name]
+    const spec: OperationSpec = operations[name]
     const h = handlers[name]
     app.route({
       method: spec.method,
       url: routePath(spec),
       config: operationRateLimit(name, settings),
       schema: {
-        ...(spec.method === 'GET' ? { querystring: h.params } : { body: h.params }),
+        ...(spec.method === 'GET' ? { querystring: spec.params } : { body: spec.params }),
         ...(name in answers && { response: { 200: envelopeOf(answers[name as keyof typeof answers]) } }),
       },
       // The session is checked before the parameters, so a logged-out caller learns -1 and not a field
       // error: a failed validation waits on the request until then (and costs no hook of its own).
       attachValidation: true,
       handler: async (request) => {
+        // Throws -1 for an operation of access "user" without a session: its handler's `user` is always set.
         const user = await authenticate(db, request, spec)
         if (request.validationError) throw request.validationError
         const params = (spec.method === 'GET' ? request.query : request.body) ?? {}
-        return ok(await h.handle({ db, settings, partners, request, user }, params))
+        return ok(await h({ db, settings, partners, request, user, origin: publicBase(request, settings) }, params as never))
       },
     })
   }

@@ -1,24 +1,17 @@
 import crypto from 'node:crypto'
-import { Type, type Static } from '@sinclair/typebox'
-import { Code, type BuildUrlResult } from '@lcf/contract'
+import type { Static } from '@sinclair/typebox'
+import type { BuildUrlResult, tbk } from '@lcf/contract'
 import type { Db } from '../db/index.ts'
 import { Refusal } from '../envelope.ts'
 import type { CatalogueGoods, ShoppingPartner } from '../partners/shopping.ts'
 import { qrPicture } from '../partners/shopping-urls.ts'
-import { publicBase } from '../web/urls.ts'
-import { handler, type OpContext, type OpModule } from './define.ts'
-import { GoodsKey, knownGoods } from './tbk.ts'
-import { goodsRecord, platformLabels } from './tbk-records.ts'
+import type { HandlerTable } from './define.ts'
+import { goodsRecord, knownGoods, platformLabels } from './tbk-records.ts'
 
 /** The mini-programs through which WeChat-shop and Meituan goods are bought. */
 export const miniPrograms: Record<string, string> = { wxshop: 'gh_5d1e0c4a8b21', mtyx: 'gh_870afde01b36' }
 /** The app key the Pinduoduo app knows this service by. */
 const PDD_APP_KEY = 'lcf-demo-pdd'
-
-function sessionUser(ctx: OpContext): number {
-  if (!ctx.user) throw new Refusal('请先登录', Code.noSession)
-  return ctx.user.id
-}
 
 /** The user's tracking code for a goods item: made once, then the same for every later link. */
 export async function rebateLinkCode(db: Db, userId: number, goodsRowId: number): Promise<string> {
@@ -107,30 +100,25 @@ export async function posterInfo(db: Db, partner: ShoppingPartner, userId: numbe
   }
 }
 
-const PosterParams = Type.Composite([GoodsKey, Type.Object({ qr_type: Type.String({ default: 'goods', maxLength: 8 }), goods_content: Type.Optional(Type.String({ maxLength: 500 })) })])
-
-export const tbkLinkOps: OpModule = {
-  tbkBuildUrl: handler(GoodsKey, async (ctx, key) => {
+/** The operations of the user's own links, posters and Taobao binding. */
+export const linkHandlers = {
+  tbkBuildUrl: async (ctx, key) => {
     const goods = await knownGoods(ctx, key)
-    return buildUrl(ctx.db, ctx.partners.shopping, sessionUser(ctx), goods, publicBase(ctx.request, ctx.settings))
-  }),
+    return buildUrl(ctx.db, ctx.partners.shopping, ctx.user.id, goods, ctx.origin)
+  },
 
-  tbkHaibao: handler(PosterParams, async (ctx, params) => {
+  tbkHaibao: async (ctx, params) => {
     const goods = await knownGoods(ctx, params)
-    return posterInfo(ctx.db, ctx.partners.shopping, sessionUser(ctx), goods, publicBase(ctx.request, ctx.settings), params.goods_content)
-  }),
+    return posterInfo(ctx.db, ctx.partners.shopping, ctx.user.id, goods, ctx.origin, params.goods_content)
+  },
 
-  tbkBindTb: handler(
-    Type.Object({ openId: Type.String({ minLength: 1, maxLength: 64 }), nick: Type.Optional(Type.String({ maxLength: 64 })) }),
-    async (ctx, account) => bindTaobao(ctx.db, sessionUser(ctx), account),
-  ),
+  tbkBindTb: async (ctx, account) => bindTaobao(ctx.db, ctx.user.id, account),
 
-  tbkRelationRecord: handler(Type.Object({ type: Type.Union([Type.Literal(0), Type.Literal(1)], { default: 0 }) }, { additionalProperties: true }), async (ctx, { type }) => {
-    const userId = sessionUser(ctx)
+  tbkRelationRecord: async (ctx, { type }) => {
     if (type === 1) {
-      await recordRelation(ctx.db, ctx.partners.shopping, userId)
+      await recordRelation(ctx.db, ctx.partners.shopping, ctx.user.id)
       return { url: '' }
     }
-    return { url: await relationPage(ctx.db, userId, publicBase(ctx.request, ctx.settings)) }
-  }),
-}
+    return { url: await relationPage(ctx.db, ctx.user.id, ctx.origin) }
+  },
+} satisfies Partial<HandlerTable<typeof tbk>>

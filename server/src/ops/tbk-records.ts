@@ -1,6 +1,8 @@
 import type { Static } from '@sinclair/typebox'
-import type { GoodsRecord } from '@lcf/contract'
+import type { GoodsKey, GoodsRecord } from '@lcf/contract'
+import { refuse } from '../envelope.ts'
 import type { CatalogueGoods } from '../partners/shopping.ts'
+import type { OpContext } from './define.ts'
 import { yuan } from '../partners/shopping-money.ts'
 import { goodsPicture, goodsThumbnailPicture } from '../partners/shopping-urls.ts'
 
@@ -50,3 +52,9 @@ export const goodsDetail = (g: CatalogueGoods, origin: string): Static<typeof Go
 
 export const descriptionPictures = (g: CatalogueGoods, origin: string) =>
   Array.from({ length: g.desc_count }, (_, n) => goodsPicture(origin, g.tjp, g.goods_id, `d${n + 1}`))
+
+/** The goods named by a record the app sent, looked up afresh; unknown goods are refused. */
+export async function knownGoods(ctx: OpContext, key: Static<typeof GoodsKey>) {
+  const goods = await ctx.partners.shopping.goods(key.tjp, key.goods_id)
+  return goods ?? refuse('商品不存在或已下架')
+}

@@ -197,3 +197,15 @@ describe('shopping layout answers', () => {
     expect(wx.path).toMatch(/^\/pages\/h5\/h5\?url=/)
   })
 })
+
+describe('live rooms', () => {
+  it('pages the live rooms', async () => {
+    const { app } = await build()
+    const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url, payload })).json().data
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => post('/xcx.tbk.Dy/live_list', { tjp: 'dy', page })))
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0])
+    expect(Value.Check(answers.getDyLiveList, pages[0])).toBe(true)
+    expect(new Set(pages.flat().map((r: { room_id: string }) => r.room_id)).size).toBe(45)
+    expect(await post('/xcx.tbk.Dy/live_list', { tjp: 'dy' })).toEqual(pages[0])
+  })
+})

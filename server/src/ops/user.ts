@@ -1,10 +1,10 @@
-import { Type } from '@sinclair/typebox'
+import { user } from '@lcf/contract'
 import { deleteSession, noSession, tokenOf } from '../auth.ts'
 import type { Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
-import { publicBase } from '../web/urls.ts'
-import { handler, type OpModule } from './define.ts'
+import { notOpen, opModule } from './define.ts'
 import { closeAccount } from './login-accounts.ts'
+import { accountHandlers } from './user-account.ts'
 
 export const LEVEL_TEXT = ['普通会员', '超级会员', '运营商', '合伙人']
 
@@ -25,13 +25,13 @@ const userRecord = prepared(1, (db: Db, id: number) =>
     .where('u.id', '=', id),
 )
 
-export const userOps: OpModule = {
+export const userOps = opModule(user, {
   /**
    * The account as every account screen shows it. Earnings, orders, balance and check-ins are
    * owned by their own areas and read zero until those areas fill them in here.
    */
-  getUserInfo: handler(Type.Object({}), async ({ db, request, settings, user }) => {
-    const [row] = await userRecord(db, user!.id)
+  getUserInfo: async ({ db, origin, user }) => {
+    const [row] = await userRecord(db, user.id)
     // The account was closed after the session check of this very request.
     if (!row) throw noSession()
     const level = Math.min(Math.max(row.level, 0), 3)
@@ -64,23 +64,26 @@ export const userOps: OpModule = {
       clock_remind: 0,
       material_auth: row.material_auth === 1,
       is_bind_taobao: row.taobao_user === null ? 0 : 1,
-      center_kf_url: `${publicBase(request, settings)}/page/kefu`,
+      center_kf_url: `${origin}/page/kefu`,
     } as const
-  }),
+  },
 
   /** Ends this device's session; `del` 1 (the account is being closed) ends every session of the account. */
-  logout: handler(Type.Object({ del: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])) }), async ({ db, request, user }, { del }) => {
-    if (del === 1) await closeAccount(db, user!.id)
+  logout: async ({ db, request, user }, { del }) => {
+    if (del === 1) await closeAccount(db, user.id)
     else await deleteSession(db, tokenOf(request))
     return null
-  }),
+  },
 
   /** The device's push client id: one device reaches one account, the last one that logged in on it. */
-  bindPushCid: handler(Type.Object({ cid: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }) }), async ({ db, user }, { cid }) => {
+  bindPushCid: async ({ db, user }, { cid }) => {
     await db.transaction().execute(async (trx) => {
-      await trx.updateTable('users').set({ push_cid: null }).where('push_cid', '=', cid).where('id', '!=', user!.id).execute()
-      await trx.updateTable('users').set({ push_cid: cid }).where('id', '=', user!.id).execute()
+      await trx.updateTable('users').set({ push_cid: null }).where('push_cid', '=', cid).where('id', '!=', user.id).execute()
+      await trx.updateTable('users').set({ push_cid: cid }).where('id', '=', user.id).execute()
     })
     return null
-  }),
-}
+  },
+
+  ...accountHandlers,
+  moneyLogs: notOpen,
+})

@@ -1,72 +1,30 @@
-import { Type } from '@sinclair/typebox'
-import type { FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
-import { Code } from '@lcf/contract'
+import { waimai } from '@lcf/contract'
 import type { CouponPlatform } from '../db/schema/coupons.ts'
-import { Refusal, refuse } from '../envelope.ts'
-import { nearbyShops, type Position } from '../partners/delivery-shops.ts'
-import { publicBase } from '../web/urls.ts'
-import { handler, type OpContext, type OpModule, type SessionUser } from './define.ts'
+import { nearbyShops } from '../partners/delivery-shops.ts'
+import { yuan } from '../partners/shopping-money.ts'
+import { goodsPicture } from '../partners/shopping-urls.ts'
+import { opModule, type Handler, type OpContext, type UserContext } from './define.ts'
+import { headerPosition, positionOf } from './position.ts'
+import { miniPrograms } from './tbk-links.ts'
 import { findLayout, listOffers } from './waimai-layouts.ts'
+import { nearbyPreferredGoods } from './waimai-preferred.ts'
 
-const NoParams = Type.Object({})
-
-/**
- * A coupon request: the `query` of a layout element (`type`, the activity), or a whole nearby-shop
- * record, of which only `shop_id` is read; every other field the app sends back is ignored.
- */
-const CouponRequestParams = Type.Object({
-  type: Type.Optional(Type.String({ maxLength: 16 })),
-  shop_id: Type.Optional(Type.Integer({ minimum: 1 })),
-})
-
-/** A coordinate as the app sends it: a number, or a text that is empty while the position is unknown. */
-const Coordinate = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 32 })]))
-
-const NearShopParams = Type.Object({
-  long: Coordinate,
-  lat: Coordinate,
-  page: Type.Optional(Type.Integer({ minimum: 0 })),
-  page_id: Type.Optional(Type.String({ maxLength: 512 })),
-})
-
-
-/** The guard answers -1 before a visitor reaches a user operation; this keeps a handler safe all the same. */
-function sessionUser(ctx: OpContext): SessionUser {
-  if (!ctx.user) throw new Refusal('登录已失效，请重新登录', Code.noSession)
-  return ctx.user
-}
-
-/** A position from a longitude and a latitude; null when both are missing or empty, a refusal when malformed. */
-function positionOf(lng: unknown, lat: unknown): Position | null {
-  const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
-  if (blank(lng) && blank(lat)) return null
-  const position = { lng: Number(lng), lat: Number(lat) }
-  if (blank(lng) || blank(lat) || !(Math.abs(position.lat) <= 90 && Math.abs(position.lng) <= 180)) refuse('定位信息有误')
-  return position
-}
-
-const header = (request: FastifyRequest, name: string) => {
-  const value = request.headers[name]
-  return typeof value === 'string' ? value : undefined
-}
-
-const layoutOf = (platform: CouponPlatform) =>
-  handler(NoParams, async ({ db, request, settings }) => findLayout(db, platform, publicBase(request, settings)))
+const layoutOf = (platform: CouponPlatform) => async ({ db, origin }: OpContext) => findLayout(db, platform, origin)
 
 /** The user's personal QR code: their link to the platform's main activity, as a PNG data URL. */
-const qrOf = (platform: CouponPlatform) =>
-  handler(NoParams, async (ctx) => {
-    const link = await ctx.partners.delivery.promotionLink(ctx.db, sessionUser(ctx).id, platform, publicBase(ctx.request, ctx.settings))
-    return { qr_url: await QRCode.toDataURL(link, { margin: 1, width: 300, errorCorrectionLevel: 'M' }) }
-  })
+const qrOf = (platform: CouponPlatform) => async (ctx: UserContext) => {
+  const link = await ctx.partners.delivery.promotionLink(ctx.db, ctx.user.id, platform, ctx.origin)
+  return { qr_url: await QRCode.toDataURL(link, { margin: 1, width: 300, errorCorrectionLevel: 'M' }) }
+}
 
-const couponOf = (platform: CouponPlatform) =>
-  handler(CouponRequestParams, async (ctx, request) =>
-    ctx.partners.delivery.couponAction(ctx.db, sessionUser(ctx).id, platform, request, publicBase(ctx.request, ctx.settings)),
-  )
+/** The coupon action of a layout element or a nearby shop, for the user's own link. */
+export const couponOf =
+  (platform: CouponPlatform): Handler<typeof waimai.operations.getWaimaiMtQuan> =>
+  async (ctx, request) =>
+    ctx.partners.delivery.couponAction(ctx.db, ctx.user.id, platform, request, ctx.origin)
 
-export const waimaiOps: OpModule = {
+export const waimaiOps = opModule(waimai, {
   getWaimaiMtList: layoutOf('mt'),
   getWaimaiEleList: layoutOf('ele'),
   getDidiList: layoutOf('didi'),
@@ -76,12 +34,27 @@ export const waimaiOps: OpModule = {
   getWaimaiMtQuan: couponOf('mt'),
   getWaimaiEleQuan: couponOf('ele'),
   getDidiQuan: couponOf('didi'),
-  quanMt: couponOf('mt'),
-  quanEle: couponOf('ele'),
-  getWaimaiList: handler(NoParams, async ({ db, request, settings }) => listOffers(db, publicBase(request, settings))),
-  /** Nearest first from the position sent, or from the "lng"/"lat" headers when the body has none. */
-  getWaimaiMtNearShopList: handler(NearShopParams, async ({ db, request, settings }, params) => {
-    const position = positionOf(params.long, params.lat) ?? positionOf(header(request, 'lng'), header(request, 'lat'))
-    return nearbyShops(db, position, params.page_id ?? '', publicBase(request, settings))
-  }),
-}
+  getWaimaiList: async ({ db, origin }) => listOffers(db, origin),
+
+  /** Nearest first from the position sent, or from the "lng"/"lat" headers when the body has none; a bad position is refused. */
+  getWaimaiMtNearShopList: async ({ db, request, origin }, params) => {
+    const position = positionOf(params.lat, params.long, 'refuse') ?? headerPosition(request, 'refuse')
+    return nearbyShops(db, position, params.page_id ?? '', origin)
+  },
+
+  /** Without a usable position (sent, or of the headers) there are no pick-up points to list. */
+  getWaimaiMtyxGoodsList: async ({ db, request, origin, user }, params) => {
+    const position = positionOf(params.lat, params.long, 'ignore') ?? headerPosition(request, 'ignore')
+    if (!position) return []
+    const goods = await nearbyPreferredGoods(db, position, params.page)
+    // The mini-program credits orders to the promoter named in its path.
+    return goods.map((g) => ({
+      goods_id: g.goods_id,
+      goods_img_url: goodsPicture(origin, 'mtyx', g.goods_id),
+      title: g.title,
+      final_price: yuan(g.final_price),
+      original_price: yuan(g.original_price),
+      jump: { open_type: 'xcx', gh_id: miniPrograms.mtyx, path: `/pages/goods/detail?goods_id=${g.goods_id}&sid=${user.id}` },
+    }))
+  },
+})

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
 import { sql, type Selectable } from 'kysely'
-import type { NearShopPage as NearShopPageSchema } from '@lcf/contract'
+import { PAGE_SIZE, type NearShopPage as NearShopPageSchema } from '@lcf/contract'
 import type { Db } from '../db/index.ts'
 import type { DeliveryShopsTable } from '../db/schema/delivery.ts'
 import { refuse } from '../envelope.ts'
@@ -15,7 +15,8 @@ export interface Position {
   lng: number
 }
 
-export const nearShopPageSize = 20
+/** Shops per page of the nearby list, which pages by a cursor: the page size of every list. */
+export const nearShopPageSize = PAGE_SIZE
 /** Shops farther than this do not deliver to the position. */
 export const deliveryRadiusMetres = 5000
 

@@ -2,7 +2,8 @@ import crypto from 'node:crypto'
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../db/index.ts'
 import type { Database } from '../db/schema/index.ts'
-import { PAGE_SIZE, type CatalogueGoods, type ChannelName, type GoodsQuery, type PartnerLink, type ShoppingPartner, type SortName } from './shopping.ts'
+import { pageWindow } from '../db/paging.ts'
+import { type CatalogueGoods, type ChannelName, type GoodsQuery, type PartnerLink, type ShoppingPartner, type SortName } from './shopping.ts'
 import { searchTerms, titleSearch } from './shopping-search.ts'
 
 type GoodsSelect = SelectQueryBuilder<Database, 'goods' | 'shops', object>
@@ -55,7 +56,8 @@ export function demoShoppingPartner(db: Db): ShoppingPartner {
       if (categoryId) q = q.where('goods.category_id', '=', categoryId)
       if (search) q = q.where(search.condition)
       q = channel ? channels[channel](q) : orders[sort](q)
-      return (await q.limit(PAGE_SIZE).offset((page - 1) * PAGE_SIZE).execute()) as CatalogueGoods[]
+      const { limit, offset } = pageWindow(page)
+      return (await q.limit(limit).offset(offset).execute()) as CatalogueGoods[]
     },
 
     goods: (tjp, goodsId) => goodsColumns(db).where('goods.tjp', '=', tjp).where('goods.goods_id', '=', goodsId).executeTakeFirst(),

@@ -1,9 +1,10 @@
+import type { channelNames } from '@lcf/contract'
+
 /** The sort orders the feeds and the search offer. */
 export const sortNames = ['default', 'sales', 'price'] as const
 export type SortName = (typeof sortNames)[number]
 
-/** The named collections a channel or activity lists. */
-export const channelNames = ['top', 'cheap', 'big_coupon', 'high_commission', 'new', 'tmall'] as const
+/** The named collections a channel or activity lists (the contract names them). */
 export type ChannelName = (typeof channelNames)[number]
 
 export interface GoodsQuery {
@@ -42,8 +43,6 @@ export interface PartnerLink {
   packname: string
   app_path: string
 }
-
-export const PAGE_SIZE = 20
 
 /**
  * A shopping platform's alliance interface as the service uses it: goods listings and look-ups, the

@@ -1,0 +1,33 @@
+import { contractModule, NOT_OPEN, NotOpenParams } from '../define.ts'
+
+/** Trial meals: the user side and the merchant side. */
+export const testEat = contractModule('test_eat', {
+  testEatAddShop: { method: 'POST', path: '/xcx.test_eat.business.shop/add', access: 'user', mobile: true, params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatGetServicePrice: { method: 'POST', path: '/xcx.test_eat.business.shop/get_service_price', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatGetShopList: { method: 'POST', path: '/xcx.test_eat.business.shop/lists', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatAdd: { method: 'POST', path: '/xcx.test_eat.business.test_eat/add', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatRecharge: { method: 'POST', path: '/xcx.test_eat.business.recharge/charge', access: 'user', mobile: true, params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatDraw: { method: 'POST', path: '/xcx.test_eat.business.recharge/draw', access: 'user', mobile: true, params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatGetShopDetail: { method: 'POST', path: '/xcx.test_eat.business.shop/detail', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatList: { method: 'POST', path: '/xcx.test_eat.business.test_eat/lists', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatGetShopListByUser: { method: 'POST', path: '/xcx.test_eat.shop/lists', access: 'public', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatGetShopDetailByUser: { method: 'POST', path: '/xcx.test_eat.shop/detail', access: 'public', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatEnroll: { method: 'POST', path: '/xcx.test_eat.user/enroll', access: 'user', mobile: true, params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatGetEnrollStatus: { method: 'POST', path: '/xcx.test_eat.user/enroll_status', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatGetOrder: { method: 'POST', path: '/xcx.test_eat.order/index', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatGetOrderDetail: { method: 'POST', path: '/xcx.test_eat.order/detail', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatSubmitOrder: { method: 'POST', path: '/xcx.test_eat.order/submit', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatGoShop: { method: 'POST', path: '/xcx.test_eat.shop/jump', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatGetBusinessOrder: { method: 'POST', path: '/xcx.test_eat.business.order/index', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatBusinessAuditOrder: { method: 'POST', path: '/xcx.test_eat.business.order/audit', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatMoneyLogs: { method: 'POST', path: '/xcx.test_eat.user/money_logs', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatUserinfo: { method: 'POST', path: '/xcx.test_eat.user/info', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatUserVip: { method: 'POST', path: '/xcx.test_eat.user/vip', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatUserOpenVip: { method: 'POST', path: '/xcx.test_eat.user/open_vip', access: 'user', mobile: true, params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatDrawInfo: { method: 'POST', path: '/xcx.test_eat.business.recharge/draw_info', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatCancelOrder: { method: 'POST', path: '/xcx.test_eat.order/cancel', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatCancel: { method: 'POST', path: '/xcx.test_eat.business.test_eat/cancel', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatGetCouponList: { method: 'POST', path: '/xcx.test_eat.business.coupon/index', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatAgentRank: { method: 'POST', path: '/xcx.test_eat.agent/rank', access: 'public', params: NotOpenParams, unpinned: NOT_OPEN },
+  testEatAgentEnroll: { method: 'POST', path: '/xcx.test_eat.agent/enroll', access: 'user', mobile: true, params: NotOpenParams, unpinned: NOT_OPEN },
+})

@@ -1,0 +1,4 @@
+/** A mainland mobile number: 11 digits starting with 1 (the only numbers an SMS code can reach). */
+export const MAINLAND_MOBILE = /^1\d{10}$/
+
+export const MOBILE_LENGTH = 11

@@ -1,0 +1,50 @@
+import { Value } from '@sinclair/typebox/value'
+import { answers } from '@lcf/contract'
+import { describe, expect, it } from 'vitest'
+import { build } from '../test/build.ts'
+
+const get = (server: Awaited<ReturnType<typeof build>>, url: string) => server.app.inject({ method: 'GET', url, headers: { host: 'app.example.test' } }).then((r) => r.json())
+
+describe('index', () => {
+  it('lays out the home screen with actions and pictures the service draws', async () => {
+    const { app } = await build()
+    const { code, data } = (await app.inject({ method: 'GET', url: '/xcx.index/index' })).json()
+    expect(code).toBe(1)
+    expect(Value.Check(answers.index, data)).toBe(true)
+    expect(data.banner.length).toBeGreaterThan(0)
+    expect(data.grid_col).toBe(5)
+    expect(data.grid3).toEqual([])
+    expect(data.notice).toMatchObject({ type: 'warning', jump: 1, jump_item: { open_type: 'jump' } })
+    const pictures = [data.banner[0], data.grid[0], data.ad5[0]].map((i: { image: string }) => new URL(i.image).pathname)
+    for (const path of pictures) {
+      const res = await app.inject({ method: 'GET', url: path })
+      expect(res.statusCode, path).toBe(200)
+      expect(res.body).toMatch(/^<svg /)
+    }
+    expect((await app.inject({ method: 'GET', url: '/static/pics/layout/99999.svg' })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url: '/static/pics/goods/tb/1.svg' })).statusCode).toBe(404)
+  })
+})
+
+describe('getShareInfo', () => {
+  it('answers the card of a screen, and empty texts for an unknown screen so the app keeps its defaults', async () => {
+    const server = await build()
+    const mt = await get(server, '/xcx.index/share_info?type=mt')
+    expect(Value.Check(answers.getShareInfo, mt.data)).toBe(true)
+    expect(mt.data.title).toContain('美团')
+    expect(mt.data.image).toMatch(/^http:\/\/app\.example\.test\/static\/seed\//)
+    expect((await get(server, '/xcx.index/share_info?type=unknown')).data).toEqual({ title: '', image: '' })
+  })
+})
+
+describe('getCenterTool', () => {
+  it('answers the tools grid with its columns, the order cells and the inviter switch', async () => {
+    const server = await build()
+    const body = await get(server, '/xcx.index/center_tool')
+    expect(Value.Check(answers.getCenterTool, body.data)).toBe(true)
+    expect(body.data.center_tool.col).toBe(5)
+    expect(body.data.center_tool.list.map((t: { open_type: string }) => t.open_type)).toContain('haibao')
+    expect(body.data.order_tool.map((t: { type: string }) => t.type).slice(0, 2)).toEqual(['total', 'ing'])
+    expect(body.data.show_invite).toBe(true)
+  })
+})

@@ -1,0 +1,33 @@
+import { testEat } from '@lcf/contract'
+import { notOpen, opModule } from './define.ts'
+
+export const testEatOps = opModule(testEat, {
+  testEatAddShop: notOpen,
+  testEatGetServicePrice: notOpen,
+  testEatGetShopList: notOpen,
+  testEatAdd: notOpen,
+  testEatRecharge: notOpen,
+  testEatDraw: notOpen,
+  testEatGetShopDetail: notOpen,
+  testEatList: notOpen,
+  testEatGetShopListByUser: notOpen,
+  testEatGetShopDetailByUser: notOpen,
+  testEatEnroll: notOpen,
+  testEatGetEnrollStatus: notOpen,
+  testEatGetOrder: notOpen,
+  testEatGetOrderDetail: notOpen,
+  testEatSubmitOrder: notOpen,
+  testEatGoShop: notOpen,
+  testEatGetBusinessOrder: notOpen,
+  testEatBusinessAuditOrder: notOpen,
+  testEatMoneyLogs: notOpen,
+  testEatUserinfo: notOpen,
+  testEatUserVip: notOpen,
+  testEatUserOpenVip: notOpen,
+  testEatDrawInfo: notOpen,
+  testEatCancelOrder: notOpen,
+  testEatCancel: notOpen,
+  testEatGetCouponList: notOpen,
+  testEatAgentRank: notOpen,
+  testEatAgentEnroll: notOpen,
+})
