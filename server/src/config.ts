@@ -23,6 +23,10 @@ export interface Settings {
   trustProxy: boolean
   /** Folder of uploaded files (local storage). */
   uploadDir: string
+  /** NODE_ENV=production: a deployment with real users and their money. */
+  production: boolean
+  /** Lets a production server move money through sandbox partners, on purpose (a staging deployment). */
+  allowSandboxPartners: boolean
 }
 
 export class SettingsError extends Error {}
@@ -66,5 +70,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     redisUrl: env.REDIS_URL ?? '',
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     uploadDir: env.UPLOAD_DIR || path.join(root, 'data', 'uploads'),
+    production: env.NODE_ENV === 'production',
+    allowSandboxPartners: env.ALLOW_SANDBOX_PARTNERS === '1' || env.ALLOW_SANDBOX_PARTNERS === 'true',
   }
 }

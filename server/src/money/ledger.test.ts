@@ -1,13 +1,10 @@
 import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import type { Db } from '../db/index.ts'
-import { isPostgres } from '../db/dialect.ts'
 import { transaction } from '../db/transaction.ts'
 import { freshDatabase } from '../test/build.ts'
-import { expectLedgerWhole } from '../test/ledger.ts'
+import { databaseUrl, expectLedgerWhole } from '../test/ledger.ts'
 import { createUser } from '../test/users.ts'
 import { checkLedger } from './ledger-check.ts'
 import { balanceOf, ledgerMessages, post, type Posting } from './ledger.ts'
@@ -132,18 +129,6 @@ describe('ledger', () => {
     await expectLedgerWhole(db)
   })
 })
-
-/** Where `db` is, for another process to open. */
-async function databaseUrl(db: Db): Promise<string> {
-  if (isPostgres(db)) {
-    const { rows } = await sql<{ name: string }>`select current_database() as name`.execute(db)
-    const url = new URL(process.env.DATABASE_URL!)
-    url.pathname = `/${rows[0]!.name}`
-    return url.toString()
-  }
-  const { rows } = await sql<{ name: string; file: string }>`pragma database_list`.execute(db)
-  return `sqlite:${rows.find((r) => r.name === 'main')!.file}`
-}
 
 interface WriterResult {
   posted: number
