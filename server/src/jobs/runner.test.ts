@@ -105,11 +105,15 @@ describe('jobs', () => {
     const url = await databaseUrl(db)
     const options = { partners, jobs: [dailyReward(userId)], databaseUrl: url, onError: (job: string, err: unknown) => console.error(job, err) }
     const runners = await Promise.all([startJobs({ db, ...options }), startJobs({ db: await secondInstance(db), ...options })])
-    onTestFinished(() => Promise.all(runners.map((r) => r.stop())).then(() => undefined))
-    const { rows } = await sql<{ name: string; cron: string }>`select name, cron from pgboss.schedule`.execute(db)
-    expect(rows).toEqual([{ name: 'daily-reward', cron: '* * * * *' }])
-    await Promise.all(runners.map((r) => r.runNow('daily-reward')))
-    await vi.waitFor(async () => expect(await rewards(db)).toHaveLength(1), { timeout: 20_000, interval: 200 })
+    try {
+      const { rows } = await sql<{ name: string; cron: string }>`select name, cron from pgboss.schedule`.execute(db)
+      expect(rows).toEqual([{ name: 'daily-reward', cron: '* * * * *' }])
+      await Promise.all(runners.map((r) => r.runNow('daily-reward')))
+      await vi.waitFor(async () => expect(await rewards(db)).toHaveLength(1), { timeout: 20_000, interval: 200 })
+    } finally {
+      // Before the database goes: the queue's connections would otherwise be cut under it.
+      await Promise.all(runners.map((r) => r.stop()))
+    }
     await expectLedgerWhole(db)
   })
 })

@@ -1,8 +1,12 @@
+import { sql } from 'kysely'
 import PgBoss from 'pg-boss'
 import type { Db } from '../db/index.ts'
 import { isPostgres } from '../db/dialect.ts'
 import type { Partners } from '../partners/index.ts'
 import { cronOf, type Job } from './job.ts'
+
+/** Any number; instances take this lock to set up the queues one at a time. */
+const QUEUE_SETUP_LOCK = 7_140_221
 
 export interface JobRunner {
   /** Asks for a run of the job now, besides its schedule; on PostgreSQL whichever instance takes it runs it. */
@@ -68,10 +72,17 @@ async function startQueue({ db, partners, jobs, databaseUrl, onError }: RunnerOp
   const boss = new PgBoss({ connectionString: databaseUrl, max: 2, schema: 'pgboss' })
   boss.on('error', (err) => onError('job queue', err))
   await boss.start()
+  // Instances starting together would deadlock creating the same queues: one sets them up at a time.
+  await db.transaction().execute(async (trx) => {
+    await sql`select pg_advisory_xact_lock(${QUEUE_SETUP_LOCK})`.execute(trx)
+    for (const job of jobs) {
+      // A singleton queue runs one job at a time over all instances; a slow run is never overtaken by the next.
+      if (!(await boss.getQueue(job.name))) await boss.createQueue(job.name, { name: job.name, policy: 'singleton' })
+      await boss.schedule(job.name, cronOf(job))
+    }
+    for (const { name } of await boss.getSchedules()) if (!jobs.some((j) => j.name === name)) await boss.unschedule(name)
+  })
   for (const job of jobs) {
-    // A singleton queue runs one job at a time over all instances; a slow run is never overtaken by the next.
-    await boss.createQueue(job.name, { name: job.name, policy: 'singleton' })
-    await boss.schedule(job.name, cronOf(job))
     await boss.work(job.name, async () => {
       try {
         await job.run(db, partners, Date.now())
@@ -81,7 +92,6 @@ async function startQueue({ db, partners, jobs, databaseUrl, onError }: RunnerOp
       }
     })
   }
-  for (const { name } of await boss.getSchedules()) if (!jobs.some((j) => j.name === name)) await boss.unschedule(name)
   return {
     async runNow(name) {
       if (!jobs.some((j) => j.name === name)) throw new Error(`no job named ${name}`)

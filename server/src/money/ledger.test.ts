@@ -58,7 +58,7 @@ describe('ledger', () => {
   it('refuses a reference posted again with another amount', async () => {
     const { credit } = await setUp()
     await credit(500, { refId: 'trade-1' })
-    await expect(credit(600, { refId: 'trade-1' })).rejects.toThrow(/trade-1 was posted as 500 fen/)
+    await expect(credit(600, { refId: 'trade-1' })).rejects.toThrow(/trade-1 was posted as 500 fen, not as 600/)
   })
 
   it('refuses a debit the balance cannot carry and writes nothing', async () => {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts'
 import { isPostgres } from '../db/dialect.ts'
 import type { LedgerEntry, WalletKind } from '../db/schema/wallets.ts'
+import { compiledOnce } from '../db/compiled-once.ts'
 import { transaction } from '../db/transaction.ts'
 import { refuse } from '../envelope.ts'
 import { categoryValue, type CategoryOf } from './categories.ts'
@@ -47,42 +48,60 @@ export async function post<K extends WalletKind>(db: Db, posting: Posting<K>): P
   if (!Number.isSafeInteger(amountFen) || amountFen === 0) throw new Error(`a posting moves whole fen, got ${amountFen}`)
 
   return transaction(db, async (trx) => {
-    if (amountFen > 0) await openWallet(trx, userId, kind, now)
-    const wallet = await trx
-      .selectFrom('wallets')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('kind', '=', kind)
-      .$if(isPostgres(trx), (q) => q.forUpdate())
-      .executeTakeFirst()
-    if (!wallet) refuse(ledgerMessages.insufficient)
-
-    const earlier = await trx.selectFrom('ledger_entries').selectAll().where('ref_type', '=', refType).where('ref_id', '=', refId).where('category', '=', category).executeTakeFirst()
-    if (earlier) {
-      if (earlier.wallet_id !== wallet.id || earlier.amount_fen !== amountFen) {
-        throw new Error(`${refType} ${refId} was posted as ${earlier.amount_fen} fen to wallet ${earlier.wallet_id}, not as ${amountFen} fen to wallet ${wallet.id}`)
-      }
-      return { entry: earlier, repeated: true }
+    // On PostgreSQL the wallet's row is locked first, so a second posting of a reference waits for the
+    // first and then finds it; on SQLite the transaction holds the whole file already.
+    if (isPostgres(trx)) await lockWallet(trx, userId, kind)
+    const earlier = await earlierEntry(trx, refType, refId, category)
+    if (earlier) return repeated(earlier, posting)
+    let moved = await move(trx, userId, kind, amountFen)
+    if (!moved && amountFen > 0) {
+      // The first credit opens the wallet; a posting of the same reference that opened it meanwhile has won.
+      await openWallet(trx, userId, kind, now)
+      const meanwhile = await earlierEntry(trx, refType, refId, category)
+      if (meanwhile) return repeated(meanwhile, posting)
+      moved = await move(trx, userId, kind, amountFen)
     }
-
-    // The balance moves only when it stays at zero or above; no row back means the debit was too large.
-    const moved = await trx
-      .updateTable('wallets')
-      .set((eb) => ({ balance_fen: eb('balance_fen', '+', amountFen) }))
-      .where('id', '=', wallet.id)
-      .where('balance_fen', '>=', -amountFen)
-      .returning('balance_fen')
-      .executeTakeFirst()
     if (!moved) refuse(ledgerMessages.insufficient)
 
-    const entry = await trx
-      .insertInto('ledger_entries')
-      .values({ wallet_id: wallet.id, category, amount_fen: amountFen, balance_after_fen: Number(moved.balance_fen), ref_type: refType, ref_id: refId, remark, created_at: now })
-      .returningAll()
-      .executeTakeFirstOrThrow()
-    return { entry, repeated: false }
+    const { rows } = await insertEntry(trx, moved.id, category, amountFen, Number(moved.balance_fen), refType, refId, remark, now)
+    return { entry: rows[0]!, repeated: false }
   })
 }
+
+const earlierEntry = (trx: Db, refType: string, refId: string, category: number) => earlier(trx, refType, refId, category).then((r) => r.rows[0])
+
+const earlier = compiledOnce((trx: Db, refType: string, refId: string, category: number) =>
+  trx.selectFrom('ledger_entries').selectAll().where('ref_type', '=', refType).where('ref_id', '=', refId).where('category', '=', category),
+)
+
+function repeated(earlier: LedgerEntry, { userId, kind, amountFen, refType, refId }: Pick<Posting<WalletKind>, 'userId' | 'kind' | 'amountFen' | 'refType' | 'refId'>): Posted {
+  if (earlier.amount_fen !== amountFen) throw new Error(`${refType} ${refId} was posted as ${earlier.amount_fen} fen, not as ${amountFen} fen to the ${kind} wallet of user ${userId}`)
+  return { entry: earlier, repeated: true }
+}
+
+const lockWallet = compiledOnce((trx: Db, userId: number, kind: string) =>
+  trx.selectFrom('wallets').select('id').where('user_id', '=', userId).where('kind', '=', kind as WalletKind).forUpdate(),
+)
+
+/** Moves the balance only when it stays at zero or above: no row back means no wallet, or a debit it cannot carry. */
+const move = (trx: Db, userId: number, kind: WalletKind, amountFen: number) => moveBalance(trx, amountFen, userId, kind, -amountFen).then((r) => r.rows[0])
+
+const moveBalance = compiledOnce((trx: Db, amountFen: number, userId: number, kind: string, debitFen: number) =>
+  trx
+    .updateTable('wallets')
+    .set((eb) => ({ balance_fen: eb('balance_fen', '+', amountFen) }))
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind as WalletKind)
+    .where('balance_fen', '>=', debitFen)
+    .returning(['id', 'balance_fen']),
+)
+
+const insertEntry = compiledOnce((trx: Db, walletId: number, category: number, amountFen: number, balanceAfterFen: number, refType: string, refId: string, remark: string, createdAt: number) =>
+  trx
+    .insertInto('ledger_entries')
+    .values({ wallet_id: walletId, category, amount_fen: amountFen, balance_after_fen: balanceAfterFen, ref_type: refType, ref_id: refId, remark, created_at: createdAt })
+    .returningAll(),
+)
 
 /** The user's wallet of `kind`, opened when it does not exist yet; a person has at most one of each kind. */
 export async function openWallet(db: Db, userId: number, kind: WalletKind, now = Date.now()): Promise<number> {
