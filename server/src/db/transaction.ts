@@ -1,6 +1,10 @@
-import { sql } from 'kysely'
+import { CompiledQuery } from 'kysely'
 import { isPostgres } from './dialect.ts'
 import type { Db } from './index.ts'
+
+const begin = CompiledQuery.raw('begin immediate')
+const commit = CompiledQuery.raw('commit')
+const rollback = CompiledQuery.raw('rollback')
 
 /** Kysely instances bound to a connection that one of our SQLite transactions holds. */
 const openOnSqlite = new WeakSet<object>()
@@ -19,15 +23,15 @@ export async function transaction<T>(db: Db, work: (trx: Db) => Promise<T>): Pro
   if (db.isTransaction || openOnSqlite.has(db)) return work(db)
   if (isPostgres(db)) return db.transaction().execute(work)
   return db.connection().execute(async (conn) => {
-    await sql`begin immediate`.execute(conn)
+    await conn.executeQuery(begin)
     openOnSqlite.add(conn)
     try {
       const result = await work(conn)
-      await sql`commit`.execute(conn)
+      await conn.executeQuery(commit)
       return result
     } catch (err) {
       // SQLite rolls some failures back by itself (a full disk, an interrupted statement); then there is nothing left to roll back.
-      await sql`rollback`.execute(conn).catch(() => undefined)
+      await conn.executeQuery(rollback).catch(() => undefined)
       throw err
     } finally {
       openOnSqlite.delete(conn)
