@@ -55,10 +55,14 @@ describe('ledger', () => {
     await expectLedgerWhole(db)
   })
 
-  it('refuses a reference posted again with another amount', async () => {
-    const { credit } = await setUp()
+  it('fails loudly on a reference posted again as another movement', async () => {
+    const { db, userId, credit } = await setUp()
+    const other = await createUser(db)
     await credit(500, { refId: 'trade-1' })
-    await expect(credit(600, { refId: 'trade-1' })).rejects.toThrow(/trade-1 was posted as 500 fen, not as 600/)
+    await expect(credit(600, { refId: 'trade-1' })).rejects.toThrow(`order trade-1 was posted as 500 fen to the user wallet of user ${userId}, not as 600 fen`)
+    await expect(credit(500, { refId: 'trade-1', userId: other })).rejects.toThrow(`not as 500 fen to the user wallet of user ${other}`)
+    expect(await balanceOf(db, other, 'user')).toBe(0)
+    await expectLedgerWhole(db)
   })
 
   it('refuses a debit the balance cannot carry and writes nothing', async () => {

@@ -52,13 +52,13 @@ export async function post<K extends WalletKind>(db: Db, posting: Posting<K>): P
     // first and then finds it; on SQLite the transaction holds the whole file already.
     if (isPostgres(trx)) await lockWallet(trx, userId, kind)
     const earlier = await earlierEntry(trx, refType, refId, category)
-    if (earlier) return repeated(earlier, posting)
+    if (earlier) return repeated(trx, earlier, posting)
     let moved = await move(trx, userId, kind, amountFen)
     if (!moved && amountFen > 0) {
       // The first credit opens the wallet; a posting of the same reference that opened it meanwhile has won.
       await openWallet(trx, userId, kind, now)
       const meanwhile = await earlierEntry(trx, refType, refId, category)
-      if (meanwhile) return repeated(meanwhile, posting)
+      if (meanwhile) return repeated(trx, meanwhile, posting)
       moved = await move(trx, userId, kind, amountFen)
     }
     if (!moved) refuse(ledgerMessages.insufficient)
@@ -74,8 +74,12 @@ const earlier = compiledOnce((trx: Db, refType: string, refId: string, category:
   trx.selectFrom('ledger_entries').selectAll().where('ref_type', '=', refType).where('ref_id', '=', refId).where('category', '=', category),
 )
 
-function repeated(earlier: LedgerEntry, { userId, kind, amountFen, refType, refId }: Pick<Posting<WalletKind>, 'userId' | 'kind' | 'amountFen' | 'refType' | 'refId'>): Posted {
-  if (earlier.amount_fen !== amountFen) throw new Error(`${refType} ${refId} was posted as ${earlier.amount_fen} fen, not as ${amountFen} fen to the ${kind} wallet of user ${userId}`)
+/** The first posting of a reference, which must have been the same movement: one that differs is a fault of the caller. */
+async function repeated(trx: Db, earlier: LedgerEntry, { userId, kind, amountFen, refType, refId }: Pick<Posting<WalletKind>, 'userId' | 'kind' | 'amountFen' | 'refType' | 'refId'>): Promise<Posted> {
+  const wallet = await trx.selectFrom('wallets').select(['user_id', 'kind']).where('id', '=', earlier.wallet_id).executeTakeFirstOrThrow()
+  if (earlier.amount_fen !== amountFen || wallet.user_id !== userId || wallet.kind !== kind) {
+    throw new Error(`${refType} ${refId} was posted as ${earlier.amount_fen} fen to the ${wallet.kind} wallet of user ${wallet.user_id}, not as ${amountFen} fen to the ${kind} wallet of user ${userId}`)
+  }
   return { entry: earlier, repeated: true }
 }
 
