@@ -6,6 +6,7 @@ import { dayKey } from '../days.ts'
 import { post } from '../money/ledger.ts'
 import { createPartners } from '../partners/index.ts'
 import { freshDatabase } from '../test/build.ts'
+import { isPostgresUrl } from '../test/databases.ts'
 import { databaseUrl, expectLedgerWhole } from '../test/ledger.ts'
 import { createUser } from '../test/users.ts'
 import { cronOf, type Job } from './job.ts'
@@ -13,6 +14,7 @@ import { jobs } from './index.ts'
 import { startJobs } from './runner.ts'
 
 const MINUTE = 60_000
+const onPostgres = isPostgresUrl(process.env.DATABASE_URL)
 const T0 = Date.UTC(2026, 2, 1, 4, 0, 30)
 
 /** A daily reward: one posting per user and Beijing day, whatever runs it how often. */
@@ -65,9 +67,9 @@ describe('jobs', () => {
     await expectLedgerWhole(db)
   })
 
-  it('run on the clock, each runner on its own, go on after a failed run, and stop', async () => {
+  // On PostgreSQL the queue keeps the schedule, tested below.
+  it.skipIf(onPostgres)('run on the clock, each runner on its own, go on after a failed run, and stop', async () => {
     const db = await freshDatabase()
-    if (isPostgres(db)) return // the queue's schedule is tested below
     const userId = await createUser(db)
     const partners = createPartners({ db })
     const failures: string[] = []
@@ -97,9 +99,8 @@ describe('jobs', () => {
     await expectLedgerWhole(db)
   })
 
-  it('run through the PostgreSQL queue, its schedule kept once for all instances', { timeout: 60_000 }, async () => {
+  it.runIf(onPostgres)('run through the PostgreSQL queue, its schedule kept once for all instances', { timeout: 60_000 }, async () => {
     const db = await freshDatabase()
-    if (!isPostgres(db)) return
     const userId = await createUser(db)
     const partners = createPartners({ db })
     const url = await databaseUrl(db)
