@@ -1,5 +1,4 @@
 import type { Db } from '../db/index.ts'
-import { isPostgres } from '../db/dialect.ts'
 import type { LedgerEntry, WalletKind } from '../db/schema/wallets.ts'
 import { compiledOnce } from '../db/compiled-once.ts'
 import { transaction } from '../db/transaction.ts'
@@ -48,23 +47,22 @@ export async function post<K extends WalletKind>(db: Db, posting: Posting<K>): P
   if (!Number.isSafeInteger(amountFen) || amountFen === 0) throw new Error(`a posting moves whole fen, got ${amountFen}`)
 
   return transaction(db, async (trx) => {
-    // On PostgreSQL the wallet's row is locked first, so a second posting of a reference waits for the
-    // first and then finds it; on SQLite the transaction holds the whole file already.
-    if (isPostgres(trx)) await lockWallet(trx, userId, kind)
-    const earlier = await earlierEntry(trx, refType, refId, category)
-    if (earlier) return repeated(trx, earlier, posting)
+    // The balance moves first: on PostgreSQL that locks the wallet's row, so a second posting of the
+    // reference waits for the first to commit; on SQLite the transaction holds the whole file already.
     let moved = await move(trx, userId, kind, amountFen)
-    if (!moved && amountFen > 0) {
-      // The first credit opens the wallet; a posting of the same reference that opened it meanwhile has won.
+    if (!moved) {
+      const earlier = await earlierEntry(trx, refType, refId, category)
+      if (earlier) return repeated(trx, earlier, posting)
+      if (amountFen < 0) refuse(ledgerMessages.insufficient)
       await openWallet(trx, userId, kind, now)
-      const meanwhile = await earlierEntry(trx, refType, refId, category)
-      if (meanwhile) return repeated(trx, meanwhile, posting)
       moved = await move(trx, userId, kind, amountFen)
+      if (!moved) throw new Error(`the ${kind} wallet of user ${userId} could not be credited`)
     }
-    if (!moved) refuse(ledgerMessages.insufficient)
-
     const { rows } = await insertEntry(trx, moved.id, category, amountFen, Number(moved.balance_fen), refType, refId, remark, now)
-    return { entry: rows[0]!, repeated: false }
+    if (rows[0]) return { entry: rows[0], repeated: false }
+    // The reference was posted before: its movement is taken back before anyone sees it, and the first entry answers.
+    await move(trx, userId, kind, -amountFen)
+    return repeated(trx, (await earlierEntry(trx, refType, refId, category))!, posting)
   })
 }
 
@@ -83,10 +81,6 @@ async function repeated(trx: Db, earlier: LedgerEntry, { userId, kind, amountFen
   return { entry: earlier, repeated: true }
 }
 
-const lockWallet = compiledOnce((trx: Db, userId: number, kind: string) =>
-  trx.selectFrom('wallets').select('id').where('user_id', '=', userId).where('kind', '=', kind as WalletKind).forUpdate(),
-)
-
 /** Moves the balance only when it stays at zero or above: no row back means no wallet, or a debit it cannot carry. */
 const move = (trx: Db, userId: number, kind: WalletKind, amountFen: number) => moveBalance(trx, amountFen, userId, kind, -amountFen).then((r) => r.rows[0])
 
@@ -104,6 +98,7 @@ const insertEntry = compiledOnce((trx: Db, walletId: number, category: number, a
   trx
     .insertInto('ledger_entries')
     .values({ wallet_id: walletId, category, amount_fen: amountFen, balance_after_fen: balanceAfterFen, ref_type: refType, ref_id: refId, remark, created_at: createdAt })
+    .onConflict((oc) => oc.columns(['ref_type', 'ref_id', 'category']).doNothing())
     .returningAll(),
 )
 
