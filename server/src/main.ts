@@ -10,7 +10,8 @@ import { seedIfEmpty } from './seed/index.ts'
 async function main(): Promise<void> {
   const settings = readSettings()
   const db = await openDatabase(settings.databaseUrl)
-  const partners = createPartners({ db })
+  const deps = { db, settings }
+  const partners = createPartners(deps)
   try {
     guardMoneyPartners(partners, settings)
   } catch (err) {

@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { readSettings } from '../config.ts'
 import { openDatabase, type Db } from '../db/index.ts'
 import { isPostgres } from '../db/dialect.ts'
 import { dayKey } from '../days.ts'
@@ -12,6 +13,12 @@ import { createUser } from '../test/users.ts'
 import { cronOf, type Job } from './job.ts'
 import { jobs } from './index.ts'
 import { startJobs } from './runner.ts'
+
+/** The built-in partners, as the server makes them. */
+function partnersOf(db: Db) {
+  const deps = { db, settings: readSettings() }
+  return createPartners(deps)
+}
 
 const MINUTE = 60_000
 const onPostgres = isPostgresUrl(process.env.DATABASE_URL)
@@ -55,7 +62,7 @@ describe('jobs', () => {
     const db = await freshDatabase()
     const userId = await createUser(db)
     const job = dailyReward(userId)
-    const partners = createPartners({ db })
+    const partners = partnersOf(db)
     await job.run(db, partners, T0)
     await job.run(db, partners, T0 + MINUTE)
     const other = await secondInstance(db)
@@ -71,7 +78,7 @@ describe('jobs', () => {
   it.skipIf(onPostgres)('run on the clock, each runner on its own, go on after a failed run, and stop', async () => {
     const db = await freshDatabase()
     const userId = await createUser(db)
-    const partners = createPartners({ db })
+    const partners = partnersOf(db)
     const failures: string[] = []
     let flakyRuns = 0
     const flaky: Job = {
@@ -102,7 +109,7 @@ describe('jobs', () => {
   it.runIf(onPostgres)('run through the PostgreSQL queue, its schedule kept once for all instances', { timeout: 60_000 }, async () => {
     const db = await freshDatabase()
     const userId = await createUser(db)
-    const partners = createPartners({ db })
+    const partners = partnersOf(db)
     const url = await databaseUrl(db)
     const options = { partners, jobs: [dailyReward(userId)], databaseUrl: url, onError: (job: string, err: unknown) => console.error(job, err) }
     const runners = await Promise.all([startJobs({ db, ...options }), startJobs({ db: await secondInstance(db), ...options })])

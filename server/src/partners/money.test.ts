@@ -2,11 +2,18 @@ import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, inject, it, onTestFinished } from 'vitest'
-import { SettingsError } from '../config.ts'
+import { readSettings, SettingsError } from '../config.ts'
+import type { Db } from '../db/index.ts'
 import { copyTemplate } from '../test/databases.ts'
 import { guardMoneyPartners } from './money.ts'
 import { createPartners, type Partners } from './index.ts'
 import { freshDatabase } from '../test/build.ts'
+
+/** The built-in partners, as the server makes them. */
+function partnersOf(db: Db) {
+  const deps = { db, settings: readSettings() }
+  return createPartners(deps)
+}
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -16,14 +23,14 @@ describe('money partners in production', () => {
     { production: true, allowSandboxPartners: false, refused: true },
     { production: true, allowSandboxPartners: true, refused: false },
   ])('production $production, sandboxes allowed $allowSandboxPartners: refused $refused', async ({ refused, ...settings }) => {
-    const partners = createPartners({ db: await freshDatabase({ seed: false }) })
+    const partners = partnersOf(await freshDatabase({ seed: false }))
     const guard = () => guardMoneyPartners(partners, settings)
     if (refused) expect(guard).toThrow(new SettingsError('the payment and payout partners are sandboxes that move no real money; configure real ones, or set ALLOW_SANDBOX_PARTNERS=1 to run a production server on sandboxes knowingly'))
     else expect(guard).not.toThrow()
   })
 
   it('names only the partners that are sandboxes', async () => {
-    const partners = createPartners({ db: await freshDatabase({ seed: false }) })
+    const partners = partnersOf(await freshDatabase({ seed: false }))
     const withRealPayout: Partners = { ...partners, payout: { ...partners.payout, sandbox: false } }
     expect(() => guardMoneyPartners(withRealPayout, { production: true, allowSandboxPartners: false })).toThrow(/^the payment partner is a sandbox that moves no real money/)
     const real: Partners = { ...withRealPayout, payment: { ...partners.payment, sandbox: false } }
