@@ -151,15 +151,24 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
   }
 }
 
-/** Prints the shopping screens' figures beside their budgets. */
+/** The screens under `pagesDir` as their chunks are named ("center/money_logs"), in order. */
+function screenFiles(pagesDir: string): string[] {
+  return (fs.readdirSync(pagesDir, { recursive: true }) as string[])
+    .filter((f) => f.endsWith('.vue'))
+    .map((f) => f.split(path.sep).join('/').replace(/\.vue$/, ''))
+    .sort()
+}
+
+/** Prints every screen's chunk and the home feed's scroll figures beside their budgets. */
 export async function shoppingFigures(root: string, line: (name: string, figure: string, budget: string, within: boolean) => void): Promise<void> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lcf-bench-app-'))
   try {
-    const chunks = await screenChunks(path.join(root, 'app'), outDir)
-    const largest = chunks.reduce((a, b) => (b.gzipBytes > a.gzipBytes ? b : a))
-    const shown = chunks.filter((c) => /^(index\/(index|tbk)|tbk\/)/.test(c.screen))
-    for (const c of shown.includes(largest) ? shown : [...shown, largest]) {
-      line(`screen chunk ${c.screen}, gzipped`, `${(c.gzipBytes / 1024).toFixed(1)} KB`, '60.0 KB', c.gzipBytes <= 60 * 1024)
+    const chunks = new Map((await screenChunks(path.join(root, 'app'), outDir)).map((c) => [c.screen, c.gzipBytes]))
+    // Every screen file, so a new screen shows beside its budget the day it is added.
+    for (const screen of screenFiles(path.join(root, 'app', 'src', 'pages'))) {
+      const gzipBytes = chunks.get(screen)
+      if (gzipBytes === undefined) console.log(`        screen ${screen} is no chunk of its own: it is counted in the start-up JS`)
+      else line(`screen chunk ${screen}, gzipped`, `${(gzipBytes / 1024).toFixed(1)} KB`, '60.0 KB', gzipBytes <= 60 * 1024)
     }
     const scroll = await feedScroll(path.join(root, 'server'), outDir)
     line(`home feed scrolled to ${scroll.cards} cards at 4x CPU slowdown, longest task`, `${scroll.longestTaskMs.toFixed(0)} ms`, '50 ms', scroll.longestTaskMs <= 50)

@@ -74,6 +74,8 @@ export interface Target {
   headers?: Record<string, string>
   /** Requests each connection sends in turn, in place of the one above. */
   requests?: autocannon.Request[]
+  /** Gives each connection something of its own (a body naming its writer). */
+  setupClient?: (client: autocannon.Client) => void
   /** The process that answers, to read the CPU time it spends on the load. */
   server?: ChildProcess
 }

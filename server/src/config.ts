@@ -25,6 +25,10 @@ export interface Settings {
   uploadDir: string
   /** File the development SMS sink appends every text to, one JSON record a line, for end-to-end tests; empty: none. */
   smsOutbox: string
+  /** NODE_ENV=production: a deployment with real users and their money. */
+  production: boolean
+  /** Lets a production server move money through sandbox partners, on purpose (a staging deployment). */
+  allowSandboxPartners: boolean
 }
 
 export class SettingsError extends Error {}
@@ -75,5 +79,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     uploadDir: env.UPLOAD_DIR || path.join(root, 'data', 'uploads'),
     smsOutbox: smsOutbox(env),
+    production: env.NODE_ENV === 'production',
+    allowSandboxPartners: env.ALLOW_SANDBOX_PARTNERS === '1' || env.ALLOW_SANDBOX_PARTNERS === 'true',
   }
 }

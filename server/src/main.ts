@@ -1,15 +1,32 @@
 import { buildApp } from './app.ts'
 import { readSettings, SettingsError } from './config.ts'
 import { migrate, openDatabase } from './db/index.ts'
+import { jobs } from './jobs/index.ts'
+import { startJobs } from './jobs/runner.ts'
+import { createPartners } from './partners/index.ts'
+import { guardMoneyPartners } from './partners/money.ts'
 import { seedIfEmpty } from './seed/index.ts'
 
 async function main(): Promise<void> {
   const settings = readSettings()
   const db = await openDatabase(settings.databaseUrl)
+  const deps = { db, settings }
+  const partners = createPartners(deps)
+  try {
+    guardMoneyPartners(partners, settings)
+  } catch (err) {
+    await db.destroy()
+    throw err
+  }
   await migrate(db)
   await seedIfEmpty(db)
-  const app = await buildApp({ db, appDist: settings.appDist, logger: { level: settings.logLevel } })
-  app.addHook('onClose', () => db.destroy())
+  const app = await buildApp({ db, partners, appDist: settings.appDist, logger: { level: settings.logLevel } })
+  // Background work runs beside the server started here, never in an app built for a test.
+  const runner = await startJobs({ db, partners, jobs, databaseUrl: settings.databaseUrl, onError: (job, err) => app.log.error({ err, job }, 'job failed') })
+  app.addHook('onClose', async () => {
+    await runner.stop()
+    await db.destroy()
+  })
   try {
     await app.listen({ port: settings.port, host: settings.host })
   } catch (err) {

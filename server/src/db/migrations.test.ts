@@ -17,7 +17,7 @@ describe('migrations', () => {
   it.skipIf(isPostgresUrl(process.env.DATABASE_URL))('undoing the word index brings back a title search over the goods already there', async () => {
     const db = await freshDatabase()
     const { title } = await db.selectFrom('goods').select('title').orderBy('id').executeTakeFirstOrThrow()
-    expect(failures(await (await migrator(db)).migrateDown())).toEqual({ error: undefined, failed: [] })
+    expect(failures(await (await migrator(db)).migrateTo('032-account-closing'))).toEqual({ error: undefined, failed: [] })
     const found = await sql<{ rowid: number }>`select rowid from goods_fts where goods_fts match ${`"${title.slice(0, 3)}"`}`.execute(db)
     expect(found.rows.length).toBeGreaterThan(0)
     await migrate(db)

@@ -3,11 +3,9 @@ import type { Db } from '../db/index.ts'
 import { refuse } from '../envelope.ts'
 import type { SmsPartner } from '../partners/sms.ts'
 import { readSettings } from '../config.ts'
+import { dayStart } from '../days.ts'
 
 const MINUTE = 60_000
-const DAY = 24 * 60 * MINUTE
-/** Days are counted in Beijing time (UTC+8), where the service's users live. */
-const BEIJING_OFFSET = 8 * 60 * MINUTE
 
 /** How verification codes are handed out and checked. */
 export const smsRules = {
@@ -38,10 +36,6 @@ export const codeMessages = {
  */
 export function codeHash(mobile: string, purpose: CodePurpose, code: string): string {
   return crypto.createHmac('sha256', readSettings().secret).update(`${mobile}:${purpose}:${code}`).digest('hex')
-}
-
-function dayStart(now: number): number {
-  return Math.floor((now + BEIJING_OFFSET) / DAY) * DAY - BEIJING_OFFSET
 }
 
 async function countSince(db: Db, column: 'mobile' | 'ip', value: string, since: number): Promise<number> {

@@ -1,3 +1,4 @@
+import type { MoneyPartner } from './money.ts'
 import { sign, verify } from '../signing.ts'
 
 export type PayProvider = 'wxpay' | 'alipay'
@@ -18,7 +19,7 @@ export interface PaidNotice {
   tradeNo: string
 }
 
-export interface PaymentPartner {
+export interface PaymentPartner extends MoneyPartner {
   /** The order text the phone's payment service takes to show the provider's cashier. */
   createOrder(order: PaymentOrder): Promise<string>
   /** The paid notice in a provider's callback body, or null for a body that is not a genuine one. */
@@ -37,6 +38,7 @@ interface SandboxOrder {
  * or altered notify from crediting anything.
  */
 export const sandboxPayment: PaymentPartner = {
+  sandbox: true,
   async createOrder({ orderNo, amountFen }) {
     return sign({ sandbox: 1, orderNo, amountFen } satisfies SandboxOrder)
   },

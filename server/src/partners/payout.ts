@@ -1,3 +1,5 @@
+import type { MoneyPartner } from './money.ts'
+
 export type PayoutChannel = 'wechat' | 'alipay'
 
 export interface PayoutRequest {
@@ -13,7 +15,7 @@ export interface PayoutRequest {
 
 export type PayoutResult = { status: 'paid'; reference: string } | { status: 'refused'; reason: string }
 
-export interface PayoutPartner {
+export interface PayoutPartner extends MoneyPartner {
   transfer(request: PayoutRequest): Promise<PayoutResult>
 }
 
@@ -24,6 +26,7 @@ export interface PayoutPartner {
 export function demoPayout(): PayoutPartner {
   const paid = new Map<string, string>()
   return {
+    sandbox: true,
     async transfer({ payoutNo, account, amountFen }) {
       if (account.includes('invalid')) return { status: 'refused', reason: '收款账户与姓名不一致' }
       if (amountFen <= 0) return { status: 'refused', reason: '金额有误' }

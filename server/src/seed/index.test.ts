@@ -3,7 +3,7 @@ import type { Db } from '../db/index.ts'
 import { freshDatabase } from '../test/build.ts'
 import { seedIfEmpty } from './index.ts'
 
-const seeded = ['tab_items', 'adverts', 'share_infos', 'tool_items', 'normal_actions', 'web_pages', 'settings', 'districts'] as const
+const seeded = ['tab_items', 'adverts', 'share_infos', 'tool_items', 'normal_actions', 'web_pages', 'settings', 'districts', 'ledger_categories'] as const
 const counts = async (db: Db) => Promise.all(seeded.map(async (t) => Number((await db.selectFrom(t).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)))
 
 describe('seed', () => {
@@ -15,5 +15,20 @@ describe('seed', () => {
     expect(results.filter(Boolean)).toHaveLength(1)
     expect(await counts(db)).toEqual(once)
     expect(await seedIfEmpty(db)).toBe(false)
+  })
+  it('seeds an area added later into a database seeded before it, once', async () => {
+    const db = await freshDatabase()
+    const before = await counts(db)
+    // A database seeded before the ledger existed: its migrations have since made the ledger's tables, empty.
+    await db.deleteFrom('ledger_categories').execute()
+    expect(await seedIfEmpty(db)).toBe(true)
+    expect(await counts(db)).toEqual(before)
+    const labels = await db.selectFrom('ledger_categories').select(['wallet_kind', 'value', 'label']).where('value', '=', 3).orderBy('wallet_kind').execute()
+    expect(labels).toEqual([
+      { wallet_kind: 'merchant', value: 3, label: '提现' },
+      { wallet_kind: 'user', value: 3, label: '提现' },
+    ])
+    expect(await seedIfEmpty(db)).toBe(false)
+    expect(await counts(db)).toEqual(before)
   })
 })

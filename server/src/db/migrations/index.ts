@@ -16,6 +16,7 @@ import * as m030 from './030-login-identities.ts'
 import * as m031 from './031-sms-codes.ts'
 import * as m032 from './032-account-closing.ts'
 import * as m033 from './033-goods-grams.ts'
+import * as m040 from './040-wallets-ledger.ts'
 
 /**
  * Every migration in the order it runs. A new one takes the next number after the last: a database
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '031-sms-codes': m031,
   '032-account-closing': m032,
   '033-goods-grams': m033,
+  '040-wallets-ledger': m040,
 }

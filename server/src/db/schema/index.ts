@@ -11,6 +11,7 @@ import type { UploadsTable } from './uploads.ts'
 import type { UsersTable } from './users.ts'
 import type { LoginIdentitiesTable } from './login-identities.ts'
 import type { SmsCodesTable } from './sms-codes.ts'
+import type { LedgerCategoriesTable, LedgerEntriesTable, WalletsTable } from './wallets.ts'
 
 export interface Database {
   adverts: AdvertsTable
@@ -43,4 +44,7 @@ export interface Database {
   web_pages: WebPagesTable
   login_identities: LoginIdentitiesTable
   sms_codes: SmsCodesTable
+  wallets: WalletsTable
+  ledger_categories: LedgerCategoriesTable
+  ledger_entries: LedgerEntriesTable
 }

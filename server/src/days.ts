@@ -1,0 +1,39 @@
+/**
+ * Days of the service are Beijing days (UTC+8, no daylight saving): daily caps, check-ins, ledger
+ * filters and monthly figures all turn over at midnight in Beijing, wherever the server runs.
+ */
+const HOUR = 3_600_000
+const DAY = 24 * HOUR
+const BEIJING_OFFSET = 8 * HOUR
+
+/** Unix milliseconds of the Beijing midnight that starts the day of `at`. */
+export function dayStart(at: number): number {
+  return Math.floor((at + BEIJING_OFFSET) / DAY) * DAY - BEIJING_OFFSET
+}
+
+/** Unix milliseconds of the Beijing midnight that ends the day of `at` (the next day's start). */
+export function dayEnd(at: number): number {
+  return dayStart(at) + DAY
+}
+
+const beijing = (at: number) => new Date(at + BEIJING_OFFSET)
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD" of the Beijing day of `at`. */
+export function dayKey(at: number): string {
+  const d = beijing(at)
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`
+}
+
+/** "YYYY-MM" of the Beijing month of `at`. */
+export function monthKey(at: number): string {
+  return dayKey(at).slice(0, 7)
+}
+
+/** Unix milliseconds of the start of the Beijing day "YYYY-MM-DD", or null for a text that is no such day. */
+export function parseDayKey(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return null
+  const at = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - BEIJING_OFFSET
+  return dayKey(at) === text ? at : null
+}

@@ -1,0 +1,26 @@
+import type { Compilable, CompiledQuery, QueryResult } from 'kysely'
+import { isPostgres } from './dialect.ts'
+import type { Db } from './index.ts'
+
+/**
+ * A query built and compiled once per dialect, then run with fresh values through whatever `db` it is
+ * given (a transaction's connection, too), for the statements of a hot write path such as a ledger
+ * posting: building and compiling a Kysely query costs about as much as SQLite takes to run a small
+ * one. `build` receives stand-ins for the arguments; each run binds the real ones in their place, so
+ * an argument must reach the query as a value as it is (pass `-amount` as an argument of its own).
+ */
+export function compiledOnce<Args extends (string | number)[], Row>(build: (db: Db, ...args: Args) => Compilable<Row>): (db: Db, ...args: Args) => Promise<QueryResult<Row>> {
+  const standIns = Array.from({ length: build.length - 1 }, (_, i) => `\u0000arg${i}\u0000`)
+  const compiled = new Map<boolean, { query: CompiledQuery<Row>; slots: number[] }>()
+  return (db, ...args) => {
+    const postgres = isPostgres(db)
+    let entry = compiled.get(postgres)
+    if (!entry) {
+      const query = build(db, ...(standIns as Args)).compile()
+      entry = { query, slots: query.parameters.map((p) => standIns.indexOf(p as string)) }
+      compiled.set(postgres, entry)
+    }
+    const { query, slots } = entry
+    return db.executeQuery<Row>({ query: query.query, queryId: query.queryId, sql: query.sql, parameters: query.parameters.map((p, i) => (slots[i]! >= 0 ? args[slots[i]!] : p)) })
+  }
+}
