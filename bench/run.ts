@@ -2,6 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startupJs } from './bundle.ts'
 import { shoppingFigures } from './feed-scroll.ts'
+import { lighthouseFigures } from './lighthouse.ts'
 import { searchFigures } from './search.ts'
 import { freePort, inRounds, type Target, median, scratchDatabase, sessionToken, startApi, startServer, stop } from './throughput.ts'
 
@@ -71,6 +72,7 @@ const groups: Record<string, () => Promise<void>> = {
   shopping: () => shoppingFigures(root, line),
   throughput,
   search: () => searchFigures(line),
+  lighthouse: () => lighthouseFigures(root, line),
 }
 // `npm run bench -- throughput search` runs only the groups named; no names runs them all.
 const asked = process.argv.slice(2)
