@@ -2,6 +2,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import AutoImport from 'unplugin-auto-import/vite'
 import Components from 'unplugin-vue-components/vite'
+import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import { localFonts } from './build/postcss-local-fonts.ts'
@@ -20,6 +21,8 @@ export default defineConfig({
       dts: 'src/auto-imports.d.ts',
     }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // A brotli and a gzip copy beside every text file, which the server sends as they are.
+    compression({ algorithms: ['brotliCompress', 'gzip'] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx(), localFonts()] } },

@@ -1,6 +1,4 @@
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import fs from 'node:fs'
 import { Code } from '@lcf/contract'
 import { readSettings, type Settings } from './config.ts'
 import type { Db } from './db/index.ts'
@@ -19,6 +17,7 @@ import { userOps } from './ops/user.ts'
 import { shoppingRoutes } from './partners/shopping-routes.ts'
 import { rateLimits } from './rate-limits.ts'
 import { localStorage, type FileStorage } from './storage/index.ts'
+import { appFiles } from './web/app-files.ts'
 import { pageRoutes } from './web/pages.ts'
 import { pictureRoutes } from './web/pictures.ts'
 import { uploadRoutes } from './web/uploads.ts'
@@ -74,6 +73,7 @@ export async function buildApp({ db, appDist, logger = false, settings = readSet
   })
 
   await rateLimits(app, settings)
+  await appFiles(app, { appDist })
   registerOperations(app, shared, operationModules)
   // In a context of its own: multipart parsing adds hooks to every request of the context it is in.
   await app.register(uploadRoutes, { db, settings, storage: storage ?? localStorage(settings.uploadDir) })
@@ -81,9 +81,5 @@ export async function buildApp({ db, appDist, logger = false, settings = readSet
   await pictureRoutes(app)
   await app.register(shoppingRoutes(db))
   await app.register(waimaiRoutes, { db })
-
-  if (appDist && fs.existsSync(appDist)) {
-    await app.register(fastifyStatic, { root: appDist, wildcard: false, index: 'index.html' })
-  }
   return app
 }
