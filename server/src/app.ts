@@ -73,7 +73,7 @@ export async function buildApp({ db, appDist, logger = false, settings = readSet
   })
 
   await rateLimits(app, settings)
-  await appFiles(app, { appDist })
+  await appFiles(app, { db, settings, appDist })
   registerOperations(app, shared, operationModules)
   // In a context of its own: multipart parsing adds hooks to every request of the context it is in.
   await app.register(uploadRoutes, { db, settings, storage: storage ?? localStorage(settings.uploadDir) })

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { Code } from '@lcf/contract'
+import type { Db } from '../db/index.ts'
 import { Refusal, refuse } from '../envelope.ts'
 import { PAGE_SIZE } from '../partners/shopping.ts'
 import { yuan } from '../partners/shopping-money.ts'
@@ -16,6 +17,15 @@ const GRID_COLUMNS = 4
 /** The film partner's mini-program, where tickets are bought. */
 const FILM_MINI_PROGRAM = 'gh_3c9e1f27a6d4'
 
+/** A layout item's picture: its own, or the one drawn for it. */
+const itemPicture = (origin: string, item: { id: number; image: string }) => (item.image ? absolute(origin, item.image) : rowPicture(origin, 'layout', item.id))
+
+/** The picture of the home's first banner, the largest thing the first screen draws. */
+export async function firstHomeBanner(db: Db, origin: string): Promise<string | null> {
+  const row = await db.selectFrom('layout_items').select(['id', 'image']).where('area', '=', 'home').where('section', '=', 'banner').orderBy('sort').limit(1).executeTakeFirst()
+  return row ? itemPicture(origin, row) : null
+}
+
 async function homeLayout(ctx: OpContext) {
   const origin = publicBase(ctx.request, ctx.settings)
   const [items, sections] = await Promise.all([
@@ -25,7 +35,7 @@ async function homeLayout(ctx: OpContext) {
   const of = (section: string) =>
     items
       .filter((i) => i.section === section)
-      .map((i) => Object.assign(readAction(i.action, origin), { title: i.title, ...(i.badge && { badge: i.badge }), image: i.image ? absolute(origin, i.image) : rowPicture(origin, 'layout', i.id) }))
+      .map((i) => Object.assign(readAction(i.action, origin), { title: i.title, ...(i.badge && { badge: i.badge }), image: itemPicture(origin, i) }))
   const columns = (section: string) => sections.find((s) => s.section === section)?.columns ?? GRID_COLUMNS
   const layout = Object.fromEntries(homeSections.map((s) => [s, of(s)]))
   const notice = items.filter((i) => i.section === 'notice')

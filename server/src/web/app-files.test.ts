@@ -6,7 +6,7 @@ import { describe, expect, it, onTestFinished } from 'vitest'
 import { build } from '../test/build.ts'
 import { appCaching, COMPRESS_FROM_BYTES } from './app-files.ts'
 
-const page = '<!doctype html><title>栗川坊</title>'.padEnd(2000, ' ')
+const page = `<!doctype html><html><head><title>栗川坊</title></head><body>${' '.repeat(2000)}</body></html>`
 const script = `console.log(${JSON.stringify('x'.repeat(3000))})`
 
 /** A built app as the build leaves it: text files with their brotli and gzip copies, pictures without. */
@@ -31,7 +31,6 @@ const decode = (encoding: string | undefined, body: Buffer) =>
 
 describe('the built app', () => {
   it.each([
-    { url: '/', accept: 'gzip, deflate, br', encoding: 'br', body: page, cache: appCaching.page },
     { url: '/index.html', accept: 'gzip', encoding: 'gzip', body: page, cache: appCaching.page },
     { url: '/assets/index-Ab12Cd.js', accept: 'br', encoding: 'br', body: script, cache: appCaching.hashed },
     { url: '/assets/index-Ab12Cd.js', accept: '', encoding: undefined, body: script, cache: appCaching.hashed },
@@ -45,6 +44,28 @@ describe('the built app', () => {
     expect(decode(encoding, res.rawPayload)).toBe(body)
     if (url.endsWith('.js')) expect(res.headers['content-type']).toMatch(/javascript/)
     if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i)
+  })
+
+  it('serves its page with the home banner asked for in the head, compressed and never kept', async () => {
+    const { app } = await build({ appDist: builtApp() })
+    const res = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip, deflate, br', host: 'phone.test' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(res.headers['cache-control']).toBe(appCaching.page)
+    const html = decode('br', res.rawPayload)
+    const layout = (await app.inject({ url: '/xcx.index/index', headers: { host: 'phone.test' } })).json()
+    // The very address the banner's picture will have, or the browser fetches it twice.
+    const banner = layout.data.banner[0].image
+    expect(banner).toMatch(/^http:\/\/phone\.test\//)
+    expect(html).toContain(`<link rel="preload" as="image" href="${banner}" fetchpriority="high">`)
+    expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'))
+  })
+
+  it('serves the page as built when the home has no banner', async () => {
+    const { app, db } = await build({ appDist: builtApp() })
+    await db.deleteFrom('layout_items').where('area', '=', 'home').where('section', '=', 'banner').execute()
+    const res = await app.inject({ url: '/' })
+    expect(res.body).toBe(page)
   })
 })
 

@@ -3,6 +3,11 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import fs from 'node:fs'
 import path from 'node:path'
+import type { Settings } from '../config.ts'
+import type { Db } from '../db/index.ts'
+import { firstHomeBanner } from '../ops/home.ts'
+import { escapeMarkup } from './markup.ts'
+import { publicBase } from './urls.ts'
 
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_FROM_BYTES = 1024
@@ -27,8 +32,20 @@ function cacheControl(file: string, root: string): string {
 }
 
 export interface AppFilesOptions {
+  db: Db
+  settings: Pick<Settings, 'webHost'>
   /** The built app; its files are served only when the folder exists. */
   appDist?: string
+}
+
+/**
+ * The app's page with the home's first banner asked for in its head. The app opens on the home tab
+ * whatever the address, and the banner is the largest thing it draws; without the hint the browser
+ * would find the picture only once the app's code has run and the layout has answered.
+ */
+export function pageWithBanner(page: string, banner: string | null): string {
+  if (!banner) return page
+  return page.replace('</head>', `  <link rel="preload" as="image" href="${escapeMarkup(banner)}" fetchpriority="high">\n  </head>`)
 }
 
 /**
@@ -36,7 +53,7 @@ export interface AppFilesOptions {
  * built app at `/`, whose build writes a brotli and a gzip copy beside each text file: those are sent as
  * they are, so the app's files cost no compression at all. Registered before the routes it compresses.
  */
-export async function appFiles(app: FastifyInstance, { appDist }: AppFilesOptions): Promise<void> {
+export async function appFiles(app: FastifyInstance, { db, settings, appDist }: AppFilesOptions): Promise<void> {
   // Request bodies stay as sent: the app never compresses them, and an unpacked body could outgrow its limit.
   await app.register(fastifyCompress, { threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'], globalDecompression: false })
   if (!appDist || !fs.existsSync(appDist)) return
@@ -44,11 +61,15 @@ export async function appFiles(app: FastifyInstance, { appDist }: AppFilesOption
   await app.register(fastifyStatic, {
     root,
     wildcard: false,
-    // The page is routed below: the plugin's own index route answers 404 to a browser that takes compressed files.
+    // The page is routed below, to carry the banner's hint.
     index: false,
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, file) => reply.header('cache-control', cacheControl(file, root)),
   })
-  app.get('/', (_request, reply) => reply.sendFile('index.html'))
+  const page = fs.readFileSync(path.join(root, 'index.html'), 'utf8')
+  app.get('/', async (request, reply) => {
+    const banner = await firstHomeBanner(db, publicBase(request, settings))
+    return reply.header('cache-control', appCaching.page).type('text/html; charset=utf-8').send(pageWithBanner(page, banner))
+  })
 }
