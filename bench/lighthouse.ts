@@ -92,8 +92,9 @@ export async function lighthouseFigures(root: string, line: (name: string, figur
     const of = (pick: (run: LighthouseRun) => number) => median(tabRuns.map(pick))
     const scores = categories.map((id) => of((run) => run.scores[id]))
     const cls = of((run) => run.cls)
+    const [performance, accessibility, practices, seo] = scores
     const figure =
-      `${scores.join(' / ')} (performance ${range(tabRuns.map((run) => run.scores.performance))}); ` +
+      `performance ${performance} (${range(tabRuns.map((run) => run.scores.performance))}), accessibility ${accessibility}, best practices ${practices}, SEO ${seo}; ` +
       `LCP ${(of((run) => run.lcpMs) / 1000).toFixed(2)} s, TBT ${of((run) => run.tbtMs).toFixed(0)} ms, CLS ${cls.toFixed(3)}`
     line(`Lighthouse ${name}`, figure, `${BUDGET} each, CLS ${CLS_BUDGET}`, scores.every((s) => s >= BUDGET) && cls <= CLS_BUDGET)
   }
