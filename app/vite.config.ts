@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { fontFiles } from './build/font-files.ts'
 import { localFonts } from './build/postcss-local-fonts.ts'
 import { rpx } from './build/postcss-rpx.ts'
 
@@ -21,6 +22,7 @@ export default defineConfig({
       dts: 'src/auto-imports.d.ts',
     }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    fontFiles(),
     // A brotli and a gzip copy beside every text file, which the server sends as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'] }),
   ],
