@@ -43,7 +43,7 @@ export interface AppFilesOptions {
  * whatever the address, and the banner is the largest thing it draws; without the hint the browser
  * would find the picture only once the app's code has run and the layout has answered.
  */
-export function pageWithBanner(page: string, banner: string | null): string {
+function pageWithBanner(page: string, banner: string | null): string {
   if (!banner) return page
   return page.replace('</head>', `  <link rel="preload" as="image" href="${escapeMarkup(banner)}" fetchpriority="high">\n  </head>`)
 }
