@@ -32,15 +32,24 @@ test('the coupon tab’s take-coupon card stays put as its layout arrives', asyn
   expect(await top(page, take)).toBe(before)
 })
 
-test('the shopping tab’s "热销" picture stays put as the promotions arrive', async ({ page }) => {
-  const release = await hold(page, '/xcx.ad/get', (body) => body.includes('tbk_double_img'))
-  await page.goto('/')
-  await page.getByRole('tab', { name: '购物' }).tap()
+test.describe('the shopping tab’s "热销" picture stays put', () => {
   const tab = '[data-route="/pages/index/tbk"]'
-  const hot = `${tab} img[alt="热销"]`
-  await expect(page.locator(`${tab} .goods-card`).first()).toBeVisible()
-  const before = await top(page, hot)
-  release()
-  await expect(page.locator(`${tab} .shop__promotions img`).first()).toBeVisible()
-  expect(await top(page, hot)).toBe(before)
+  const held = [
+    { name: 'the promotions', path: '/xcx.ad/get', which: (body: string) => body.includes('tbk_double_img'), shown: `${tab} .shop__promotions img` },
+    { name: 'the banner and entries', path: '/xcx.tbk.index/index', which: undefined, shown: `${tab} .shop__banner-image` },
+    { name: 'the top goods', path: '/xcx.tbk.goods/top', which: undefined, shown: `${tab} .top__image` },
+  ]
+  for (const block of held) {
+    test(`as ${block.name} arrive`, async ({ page }) => {
+      const release = await hold(page, block.path, block.which)
+      await page.goto('/')
+      await page.getByRole('tab', { name: '购物' }).tap()
+      const hot = `${tab} img[alt="热销"]`
+      await expect(page.locator(`${tab} .goods-card`).first()).toBeVisible()
+      const before = await top(page, hot)
+      release()
+      await expect(page.locator(block.shown).first()).toBeVisible()
+      expect(await top(page, hot)).toBe(before)
+    })
+  }
 })
