@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fs from 'node:fs'
 import { Code } from '@lcf/contract'
 import { readSettings, type Settings } from './config.ts'
-import type { Db } from './db/index.ts'
+import { isDatabaseUnavailable, type Db } from './db/index.ts'
 import { Refusal } from './envelope.ts'
 import { requestChildLogger, requestLogging } from './logging.ts'
 import { createPartners, type Partners } from './partners/index.ts'
@@ -51,6 +51,8 @@ export interface BuildOptions {
   storage?: FileStorage
 }
 
+const busy = { code: Code.refused, msg: '服务器繁忙，请稍候再试', data: null }
+
 declare module 'fastify' {
   interface FastifyInstance {
     partners: Partners
@@ -69,8 +71,12 @@ export async function buildApp({ db, appDist, logger = false, settings = readSet
     if (err.validation || (err.statusCode && err.statusCode < 500)) {
       return reply.status(200).send({ code: Code.refused, msg: '参数错误', data: null })
     }
+    if (isDatabaseUnavailable(err)) {
+      request.log.warn({ err }, 'database unavailable')
+      return reply.status(503).header('retry-after', '5').send(busy)
+    }
     request.log.error({ err }, 'request failed')
-    return reply.status(500).send({ code: Code.refused, msg: '服务器繁忙，请稍候再试', data: null })
+    return reply.status(500).send(busy)
   })
 
   await rateLimits(app, settings)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type, type TSchema } from '@sinclair/typebox'
 import { answers, operations, operationNames, routePath, type OperationName } from '@lcf/contract'
-import { authenticate } from '../auth.ts'
+import { authenticate, bindCallerInviter } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import { operationRateLimit } from '../rate-limits.ts'
 import type { OpContext, OpHandler, OpModule } from './define.ts'
@@ -50,10 +50,13 @@ export function registerOperations(app: FastifyInstance, shared: Omit<OpContext,
       // error: a failed validation waits on the request until then (and costs no hook of its own).
       attachValidation: true,
       handler: async (request) => {
-        const user = await authenticate(db, request, spec)
+        const account = await authenticate(db, request, spec)
         if (request.validationError) throw request.validationError
         const params = (spec.method === 'GET' ? request.query : request.body) ?? {}
-        return ok(await h.handle({ db, settings, partners, request, user }, params))
+        const user = account && { id: account.id, mobile: account.mobile }
+        const answer = await h.handle({ db, settings, partners, request, user }, params)
+        await bindCallerInviter(db, account, request)
+        return ok(answer)
       },
     })
   }

@@ -3,7 +3,7 @@ import { Readable } from 'node:stream'
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { authenticate } from '../auth.ts'
+import { authenticate, bindCallerInviter } from '../auth.ts'
 import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
 import { ok, refuse } from '../envelope.ts'
@@ -104,8 +104,10 @@ export async function uploadRoutes(app: FastifyInstance, { db, storage, settings
 
   for (const { url, purpose, kinds } of uploadEndpoints) {
     app.post(url, { config: uploadRateLimit(settings) }, async (request) => {
-      const user = (await authenticate(db, request, { access: 'user' }))!
-      return ok(await receive(request, purpose, kinds, user.id))
+      const account = (await authenticate(db, request, { access: 'user' }))!
+      const stored = await receive(request, purpose, kinds, account.id)
+      await bindCallerInviter(db, account, request)
+      return ok(stored)
     })
   }
   if (storage.localRoot) {
