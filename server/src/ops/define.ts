@@ -1,4 +1,4 @@
-import type { Static, TSchema } from '@sinclair/typebox'
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import type { FastifyRequest } from 'fastify'
 import type { OperationName } from '@lcf/contract'
 import type { Settings } from '../config.ts'
@@ -36,3 +36,9 @@ export function handler<S extends TSchema>(params: S, handle: OpHandler<S>['hand
 
 /** The handlers a backend module contributes, keyed by operation name. */
 export type OpModule = Partial<Record<OperationName, OpHandler<any>>>
+
+/**
+ * A 0-or-1 switch taken exactly: the number or its text, read as "0" or "1". A schema of number
+ * literals would let the validator turn `true` into 1, which must never close an account.
+ */
+export const ExactFlag = Type.String({ pattern: '^[01]$' })

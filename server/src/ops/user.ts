@@ -3,7 +3,7 @@ import { deleteSession, noSession, tokenOf } from '../auth.ts'
 import type { Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
 import { publicBase } from '../web/urls.ts'
-import { handler, type OpModule } from './define.ts'
+import { ExactFlag, handler, type OpModule } from './define.ts'
 import { closeAccount } from './login-accounts.ts'
 
 export const LEVEL_TEXT = ['普通会员', '超级会员', '运营商', '合伙人']
@@ -69,8 +69,8 @@ export const userOps: OpModule = {
   }),
 
   /** Ends this device's session; `del` 1 (the account is being closed) ends every session of the account. */
-  logout: handler(Type.Object({ del: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])) }), async ({ db, request, user }, { del }) => {
-    if (del === 1) await closeAccount(db, user!.id)
+  logout: handler(Type.Object({ del: Type.Optional(ExactFlag) }), async ({ db, request, user }, { del }) => {
+    if (del === '1') await closeAccount(db, user!.id)
     else await deleteSession(db, tokenOf(request))
     return null
   }),
