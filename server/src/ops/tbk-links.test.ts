@@ -137,8 +137,8 @@ describe('per-user operations through the service', () => {
     const call = async (url: string, who: { headers: object }, payload: object) =>
       (await app.inject({ method: 'POST', url, payload, headers: who.headers as Record<string, string> })).json()
 
-    expect((await call('/xcx.tbk.auth/bind_tb', alice, { openId: 'tb-open-1', nick: 'a' })).data).toEqual({ st: 1, msg: '授权成功' })
-    expect((await call('/xcx.tbk.auth/bind_tb', bob, { openId: 'tb-open-1' })).data).toMatchObject({ st: 0 })
+    expect((await call('/xcx.tbk.auth/bind_tb', alice, { code: 'tb-code-1', nick: 'a' })).data).toEqual({ st: 1, msg: '授权成功' })
+    expect((await call('/xcx.tbk.auth/bind_tb', bob, { code: 'tb-code-1' })).data).toMatchObject({ st: 0 })
     expect((await call('/xcx.tbk.auth/relation_record', alice, { type: 0 })).data.url).toMatch(/\/partner\/shopping\/relation$/)
     expect((await call('/xcx.tbk.auth/relation_record', bob, { type: 0 })).data.url).toBe('')
     expect(await call('/xcx.tbk.auth/relation_record', bob, { type: 1 })).toMatchObject({ code: 0, msg: '请先完成淘宝授权' })

@@ -120,9 +120,14 @@ export const tbkLinkOps: OpModule = {
     return posterInfo(ctx.db, ctx.partners.shopping, sessionUser(ctx), goods, publicBase(ctx.request, ctx.settings), params.goods_content)
   }),
 
+  /** The plug-in's login data as it comes: its authorisation code names the account, the nick is only shown. */
   tbkBindTb: handler(
-    Type.Object({ openId: Type.String({ minLength: 1, maxLength: 64 }), nick: Type.Optional(Type.String({ maxLength: 64 })) }),
-    async (ctx, account) => bindTaobao(ctx.db, sessionUser(ctx), account),
+    Type.Object({ code: Type.String({ minLength: 1, maxLength: 256 }), nick: Type.Optional(Type.String({ maxLength: 64 })) }),
+    async (ctx, { code, nick }) => {
+      const account = await ctx.partners.shopping.taobaoAuthorisation(code)
+      if (!account) return { st: 0, msg: '淘宝授权失败，请重试' }
+      return bindTaobao(ctx.db, sessionUser(ctx), { openId: account.openId, nick })
+    },
   ),
 
   tbkRelationRecord: handler(Type.Object({ type: Type.Union([Type.Literal(0), Type.Literal(1)], { default: 0 }) }, { additionalProperties: true }), async (ctx, { type }) => {
