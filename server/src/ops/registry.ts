@@ -3,7 +3,6 @@ import { Type, type TSchema } from '@sinclair/typebox'
 import { answers, operations, operationNames, routePath, type OperationName } from '@lcf/contract'
 import { authenticate, bindCallerInviter } from '../auth.ts'
 import { ok } from '../envelope.ts'
-import { operationRateLimit } from '../rate-limits.ts'
 import type { OpContext, OpHandler, OpModule } from './define.ts'
 
 export class MissingHandlersError extends Error {}
@@ -41,7 +40,7 @@ export function registerOperations(app: FastifyInstance, shared: Omit<OpContext,
     app.route({
       method: spec.method,
       url: routePath(spec),
-      config: operationRateLimit(name, settings),
+      onRequest: app.requestLimits.caller(name),
       schema: {
         ...(spec.method === 'GET' ? { querystring: h.params } : { body: h.params }),
         ...(name in answers && { response: { 200: envelopeOf(answers[name as keyof typeof answers]) } }),
@@ -49,8 +48,9 @@ export function registerOperations(app: FastifyInstance, shared: Omit<OpContext,
       // The session is checked before the parameters, so a logged-out caller learns -1 and not a field
       // error: a failed validation waits on the request until then (and costs no hook of its own).
       attachValidation: true,
-      handler: async (request) => {
+      handler: async (request, reply) => {
         const account = await authenticate(db, request, spec)
+        if (account && spec.access === 'user') await app.requestLimits.account(request, reply, account.id)
         if (request.validationError) throw request.validationError
         const params = (spec.method === 'GET' ? request.query : request.body) ?? {}
         const user = account && { id: account.id, mobile: account.mobile }

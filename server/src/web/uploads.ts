@@ -10,7 +10,6 @@ import { ok, refuse } from '../envelope.ts'
 import type { FileStorage } from '../storage/index.ts'
 import { SNIFF_BYTES, sniff, type Sniffed } from './sniff.ts'
 import { publicBase } from './urls.ts'
-import { uploadRateLimit } from '../rate-limits.ts'
 
 const MB = 1024 * 1024
 type Kind = Sniffed['kind']
@@ -103,8 +102,9 @@ export async function uploadRoutes(app: FastifyInstance, { db, storage, settings
   }
 
   for (const { url, purpose, kinds } of uploadEndpoints) {
-    app.post(url, { config: uploadRateLimit(settings) }, async (request) => {
+    app.post(url, { onRequest: app.requestLimits.caller('upload') }, async (request, reply) => {
       const account = (await authenticate(db, request, { access: 'user' }))!
+      await app.requestLimits.account(request, reply, account.id)
       const stored = await receive(request, purpose, kinds, account.id)
       await bindCallerInviter(db, account, request)
       return ok(stored)
