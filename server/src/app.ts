@@ -21,7 +21,7 @@ import { rateLimits } from './rate-limits.ts'
 import { localStorage, type FileStorage } from './storage/index.ts'
 import { pageRoutes } from './web/pages.ts'
 import { pictureRoutes } from './web/pictures.ts'
-import { uploadRoutes } from './web/uploads.ts'
+import { uploadRoutes, type UploadDeps } from './web/uploads.ts'
 import { loginOps } from './ops/login.ts'
 import { accountOps } from './ops/account.ts'
 import { waimaiOps, waimaiRoutes } from './ops/waimai.ts'
@@ -49,6 +49,8 @@ export interface BuildOptions {
   /** Tests pass their own to read what was sent; by default the built-in demo partners. */
   partners?: Partners
   storage?: FileStorage
+  /** Which upload purposes take files; by default those whose feature is open. */
+  uploadPurposeOpen?: UploadDeps['purposeOpen']
 }
 
 const busy = { code: Code.refused, msg: '服务器繁忙，请稍候再试', data: null }
@@ -59,7 +61,7 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp({ db, appDist, logger = false, settings = readSettings(), partners, storage }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, appDist, logger = false, settings = readSettings(), partners, storage, uploadPurposeOpen }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: requestLogging(logger), childLoggerFactory: requestChildLogger, trustProxy: settings.trustProxy })
   const shared = { db, settings, partners: partners ?? createPartners({ db }) }
   app.decorate('partners', shared.partners)
@@ -82,7 +84,7 @@ export async function buildApp({ db, appDist, logger = false, settings = readSet
   await rateLimits(app, settings)
   registerOperations(app, shared, operationModules)
   // In a context of its own: multipart parsing adds hooks to every request of the context it is in.
-  await app.register(uploadRoutes, { db, settings, storage: storage ?? localStorage(settings.uploadDir) })
+  await app.register(uploadRoutes, { db, settings, storage: storage ?? localStorage(settings.uploadDir), purposeOpen: uploadPurposeOpen })
   await pageRoutes(app, { db })
   await pictureRoutes(app)
   await app.register(shoppingRoutes(db))

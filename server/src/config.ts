@@ -25,6 +25,8 @@ export interface Settings {
   trustProxy: boolean
   /** Folder of uploaded files (local storage). */
   uploadDir: string
+  /** Files one account may upload per purpose in 24 hours. */
+  uploadsPerDay: number
 }
 
 export class SettingsError extends Error {}
@@ -99,5 +101,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     redisUrl: env.REDIS_URL ?? '',
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     uploadDir: env.UPLOAD_DIR || path.join(root, 'data', 'uploads'),
+    uploadsPerDay: count(env.UPLOADS_PER_DAY, 100, 'UPLOADS_PER_DAY'),
   }
 }

@@ -86,6 +86,9 @@ const pending: OperationName[] = [
   'getRegionList',
 ]
 
+/** Whether the operation's feature is open, i.e. it does more than answer "功能暂未开放". */
+export const isOpen = (name: OperationName): boolean => !pending.includes(name)
+
 const notOpen = handler(Type.Object({}, { additionalProperties: true }), async () => refuse('功能暂未开放'))
 
 export const pendingOps: OpModule = Object.fromEntries(pending.map((name) => [name, notOpen]))
