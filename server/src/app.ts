@@ -19,6 +19,7 @@ import { userOps } from './ops/user.ts'
 import { shoppingRoutes } from './partners/shopping-routes.ts'
 import { rateLimits } from './rate-limits.ts'
 import { localStorage, type FileStorage } from './storage/index.ts'
+import { malformedRequests } from './web/malformed.ts'
 import { pageRoutes } from './web/pages.ts'
 import { pictureRoutes } from './web/pictures.ts'
 import { uploadRoutes, type UploadDeps } from './web/uploads.ts'
@@ -62,7 +63,7 @@ declare module 'fastify' {
 }
 
 export async function buildApp({ db, appDist, logger = false, settings = readSettings(), partners, storage, uploadPurposeOpen }: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: requestLogging(logger), childLoggerFactory: requestChildLogger, trustProxy: settings.trustProxy })
+  const app = Fastify({ logger: requestLogging(logger), childLoggerFactory: requestChildLogger, trustProxy: settings.trustProxy, ...malformedRequests })
   const shared = { db, settings, partners: partners ?? createPartners({ db }) }
   app.decorate('partners', shared.partners)
 

@@ -56,7 +56,7 @@ export const homeOps: OpModule = {
   ),
 
   getMovieUrl: handler(
-    Type.Object({ name: Type.Union([Type.Literal('movie'), Type.Literal('movie_buy')]), item: Type.Object({ id: Type.Optional(Type.Integer()) }, { default: {} }) }),
+    Type.Object({ name: Type.Union([Type.Literal('movie'), Type.Literal('movie_buy')]), item: Type.Object({ id: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 })) }, { default: {} }) }),
     async (ctx, { name, item }) => {
       if (!ctx.user) throw new Refusal('请先登录', Code.noSession)
       if (name === 'movie') return { open_type: 'xcx', gh_id: FILM_MINI_PROGRAM, path: `/pages/index/index?uid=${ctx.user.id}` }

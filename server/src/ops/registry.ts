@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { Type, type TSchema } from '@sinclair/typebox'
 import { answers, operations, operationNames, routePath, type OperationName } from '@lcf/contract'
 import { authenticate, bindCallerInviter } from '../auth.ts'
-import { ok } from '../envelope.ts'
+import { ok, refuse } from '../envelope.ts'
 import type { OpContext, OpHandler, OpModule } from './define.ts'
+import { storableParams } from './safe-params.ts'
 
 export class MissingHandlersError extends Error {}
 
@@ -53,6 +54,7 @@ export function registerOperations(app: FastifyInstance, shared: Omit<OpContext,
         if (account && spec.access === 'user') await app.requestLimits.account(request, reply, account.id)
         if (request.validationError) throw request.validationError
         const params = (spec.method === 'GET' ? request.query : request.body) ?? {}
+        if (!storableParams(params)) refuse('参数错误')
         const user = account && { id: account.id, mobile: account.mobile }
         const answer = await h.handle({ db, settings, partners, request, user }, params)
         await bindCallerInviter(db, account, request)

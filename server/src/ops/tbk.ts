@@ -10,7 +10,7 @@ import { recognise } from './tbk-clipboard.ts'
 
 const Tjp = Type.String({ maxLength: 16 })
 const Page = Type.Integer({ minimum: 1, maximum: 500, default: 1 })
-const CateId = Type.Integer({ minimum: 0, default: 0 })
+const CateId = Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1, default: 0 })
 const Scene = Type.String({ maxLength: 32, default: '' })
 const Sort = Type.String({ maxLength: 16, default: 'default' })
 // Generous: the clipboard popup searches whatever was copied; only its first terms count.

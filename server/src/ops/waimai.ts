@@ -19,7 +19,7 @@ const NoParams = Type.Object({})
  */
 const CouponRequestParams = Type.Object({
   type: Type.Optional(Type.String({ maxLength: 16 })),
-  shop_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  shop_id: Type.Optional(Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 })),
 })
 
 /** A coordinate as the app sends it: a number, or a text that is empty while the position is unknown. */
