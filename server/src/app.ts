@@ -21,6 +21,7 @@ import { rateLimits } from './rate-limits.ts'
 import { localStorage, type FileStorage } from './storage/index.ts'
 import { malformedRequests } from './web/malformed.ts'
 import { pageRoutes } from './web/pages.ts'
+import { securityHeaders } from './web/security-headers.ts'
 import { pictureRoutes } from './web/pictures.ts'
 import { uploadRoutes, type UploadDeps } from './web/uploads.ts'
 import { loginOps } from './ops/login.ts'
@@ -82,6 +83,7 @@ export async function buildApp({ db, appDist, logger = false, settings = readSet
     return reply.status(500).send(busy)
   })
 
+  await securityHeaders(app, settings)
   await rateLimits(app, settings)
   registerOperations(app, shared, operationModules)
   // In a context of its own: multipart parsing adds hooks to every request of the context it is in.
