@@ -1,4 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process'
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
@@ -26,6 +27,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lcf-e2e-'))
   const port = await freePort()
   const databaseUrl = `sqlite:${path.join(dataDir, 'app.db')}`
+  // The tests read SMS codes back through the server's keyed hash, so they sign with the server's secret.
+  process.env.APP_SECRET ??= crypto.randomBytes(32).toString('hex')
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
     // Every test comes from one address; the per-address limit would refuse the suite's own requests.

@@ -5,7 +5,7 @@ import { Code } from '@lcf/contract'
 import { readSettings, type Settings } from './config.ts'
 import { isDatabaseUnavailable, type Db } from './db/index.ts'
 import { Refusal } from './envelope.ts'
-import { requestChildLogger, requestLogging } from './logging.ts'
+import { accessLog, requestChildLogger, requestLogging } from './logging.ts'
 import { createPartners, type Partners } from './partners/index.ts'
 import { contentOps } from './ops/content.ts'
 import type { OpModule } from './ops/define.ts'
@@ -64,7 +64,8 @@ declare module 'fastify' {
 }
 
 export async function buildApp({ db, appDist, logger = false, settings = readSettings(), partners, storage, uploadPurposeOpen }: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: requestLogging(logger), childLoggerFactory: requestChildLogger, trustProxy: settings.trustProxy, ...malformedRequests })
+  const app = Fastify({ logger: requestLogging(logger), childLoggerFactory: requestChildLogger, disableRequestLogging: true, trustProxy: settings.trustProxy, ...malformedRequests })
+  accessLog(app)
   const shared = { db, settings, partners: partners ?? createPartners({ db }) }
   app.decorate('partners', shared.partners)
 

@@ -1,6 +1,7 @@
 import { buildApp } from './app.ts'
 import { readSettings, SettingsError } from './config.ts'
 import { migrate, openDatabase } from './db/index.ts'
+import { serviceLogger } from './logging.ts'
 import { seedIfEmpty } from './seed/index.ts'
 
 async function main(): Promise<void> {
@@ -8,8 +9,12 @@ async function main(): Promise<void> {
   const db = await openDatabase(settings.databaseUrl)
   await migrate(db)
   await seedIfEmpty(db)
-  const app = await buildApp({ db, appDist: settings.appDist, logger: { level: settings.logLevel } })
-  app.addHook('onClose', () => db.destroy())
+  const log = serviceLogger(settings.logLevel)
+  const app = await buildApp({ db, appDist: settings.appDist, logger: log.options })
+  app.addHook('onClose', async () => {
+    await db.destroy()
+    log.flush()
+  })
   try {
     await app.listen({ port: settings.port, host: settings.host })
   } catch (err) {
