@@ -1,3 +1,4 @@
 export * from './operations.ts'
 export * from './envelope.ts'
 export * from './answers/index.ts'
+export * from './ownership.ts'
