@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fs from 'node:fs'
 import { Code } from '@lcf/contract'
 import { readSettings, type Settings } from './config.ts'
@@ -64,7 +64,7 @@ declare module 'fastify' {
 }
 
 export async function buildApp({ db, appDist, logger = false, settings = readSettings(), partners, storage, uploadPurposeOpen }: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: requestLogging(logger), childLoggerFactory: requestChildLogger, disableRequestLogging: true, trustProxy: settings.trustProxy, ...malformedRequests })
+  const app = Fastify({ logger: requestLogging(logger), childLoggerFactory: requestChildLogger, logController: new LogController({ disableRequestLogging: true }), trustProxy: settings.trustProxy, ...malformedRequests })
   accessLog(app)
   const shared = { db, settings, partners: partners ?? createPartners({ db }) }
   app.decorate('partners', shared.partners)
