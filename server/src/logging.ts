@@ -152,5 +152,12 @@ export interface ServiceLog {
 export function serviceLogger(level: string, format = process.env.LOG_FORMAT): ServiceLog {
   const destination = pino.destination({ dest: 1, sync: false, minLength: 4096 })
   const stream = format === 'text' ? { write: (json: string) => destination.write(textLine(json)) } : destination
-  return { options: { level, stream }, flush: () => destination.flushSync() }
+  const flush = () => {
+    try {
+      destination.flushSync()
+    } catch {
+      // The file descriptor is not open yet: nothing was written that could be lost.
+    }
+  }
+  return { options: { level, stream }, flush }
 }
