@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { STRICT_PER_MINUTE } from './rate-limits.ts'
 import { build } from './test/build.ts'
 import { loginAs } from './test/users.ts'
 
@@ -44,15 +45,23 @@ describe('request budgets per minute (a budget of 3 here)', () => {
     const users = { alice: await loginAs(server), bob: await loginAs(server) }
     for (const [i, step] of steps.entries()) {
       const res = await server.app.inject({
-        method: step.url === info ? 'POST' : 'GET',
+        method: step.url.startsWith('/xcx.index/') ? 'GET' : 'POST',
         url: step.url,
         remoteAddress: step.ip,
         headers: step.who === 'visitor' ? {} : users[step.who].headers,
-        ...(step.url === info && { payload: {} }),
+        ...(!step.url.startsWith('/xcx.index/') && { payload: {} }),
       })
       const body = res.json()
       expect(body.msg === slowDown ? 'slowed down' : 'answered', `step ${i}: ${JSON.stringify(step)}`).toBe(step.passes ? 'answered' : 'slowed down')
       if (!step.passes) expect(Number(res.headers['retry-after'])).toBeGreaterThan(0)
     }
+  })
+
+  it('gives each code-sending operation its own smaller budget, beside the common one', async () => {
+    const server = await build({ settings: { rateLimitPerMinute: 100 } })
+    const send = async (url: string) => (await server.app.inject({ method: 'POST', url, payload: {}, remoteAddress: '10.3.0.1' })).json().msg
+    for (let i = 0; i < STRICT_PER_MINUTE; i++) expect(await send('/xcx.login/send_sms')).not.toBe(slowDown)
+    expect(await send('/xcx.login/send_sms')).toBe(slowDown)
+    expect(await send('/xcx.login/sms')).not.toBe(slowDown)
   })
 })

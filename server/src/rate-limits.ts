@@ -13,7 +13,7 @@ const tooFast = () => new Refusal('操作太频繁，请稍后再试', Code.refu
 
 /**
  * The budgets a request is counted against, each a table row: the caller's IP over every operation
- * and upload together; the IP again on the strict operations; and the account over everything it
+ * and upload together; the IP again on each strict operation; and the account over everything it
  * calls with a session, so that one account cannot fill the database from many addresses.
  */
 const budgets = {
@@ -77,7 +77,8 @@ export async function rateLimits(app: FastifyInstance, settings: Settings): Prom
   })
   const keys: Record<Budget, (request: FastifyRequest) => string> = {
     ip: (request) => `ip:${request.ip}`,
-    strict: (request) => `strict:${request.ip}`,
+    // Each strict operation keeps a budget of its own, as a login and its code check are two requests.
+    strict: (request) => `strict:${request.routeOptions.url}:${request.ip}`,
     account: (request) => `account:${accountOf.get(request)}`,
   }
   const limiters = Object.fromEntries(
