@@ -1,7 +1,8 @@
 import type { Db } from '../db/index.ts'
 import type { LedgerEntry, WalletKind } from '../db/schema/wallets.ts'
 import { compiledOnce } from '../db/compiled-once.ts'
-import { transaction } from '../db/transaction.ts'
+import { isPostgres } from '../db/dialect.ts'
+import { groupedTransaction } from '../db/transaction.ts'
 import { refuse } from '../envelope.ts'
 import { categoryValue, type CategoryOf } from './categories.ts'
 
@@ -46,7 +47,20 @@ export async function post<K extends WalletKind>(db: Db, posting: Posting<K>): P
   if (category < 1) throw new Error(`a ${kind} wallet has no ledger category "${name}"`)
   if (!Number.isSafeInteger(amountFen) || amountFen === 0) throw new Error(`a posting moves whole fen, got ${amountFen}`)
 
-  return transaction(db, async (trx) => {
+  if (isPostgres(db) && !db.isTransaction) {
+    // The common case, a wallet that exists and carries the movement of a new reference, in one
+    // statement and one round trip; anything else writes nothing there and takes the path below.
+    const entry = await moveAndRecord(db, amountFen, userId, kind, -amountFen, category, refType, refId, remark, now).then(
+      (r) => r.rows[0],
+      (err: unknown) => {
+        if (isRepeatedReference(err)) return undefined
+        throw err
+      },
+    )
+    if (entry) return { entry, repeated: false }
+  }
+
+  return groupedTransaction(db, async (trx) => {
     // The balance moves first: on PostgreSQL that locks the wallet's row, so a second posting of the
     // reference waits for the first to commit; on SQLite the transaction holds the whole file already.
     let moved = await move(trx, userId, kind, amountFen)
@@ -65,6 +79,44 @@ export async function post<K extends WalletKind>(db: Db, posting: Posting<K>): P
     return repeated(trx, (await earlierEntry(trx, refType, refId, category))!, posting)
   })
 }
+
+/**
+ * On PostgreSQL: moves the balance when the wallet carries it and writes the entry with the balance
+ * after it, as one statement. A reference posted before breaks the entries' unique key, which undoes
+ * the whole statement, the movement with it.
+ */
+const moveAndRecord = compiledOnce(
+  (db: Db, amountFen: number, userId: number, kind: string, debitFen: number, category: number, refType: string, refId: string, remark: string, createdAt: number) =>
+    db
+      .with('moved', (db) =>
+        db
+          .updateTable('wallets')
+          .set((eb) => ({ balance_fen: eb('balance_fen', '+', amountFen) }))
+          .where('user_id', '=', userId)
+          .where('kind', '=', kind as WalletKind)
+          .where('balance_fen', '>=', debitFen)
+          .returning(['id', 'balance_fen']),
+      )
+      .insertInto('ledger_entries')
+      .columns(['wallet_id', 'category', 'amount_fen', 'balance_after_fen', 'ref_type', 'ref_id', 'remark', 'created_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('moved')
+          .select((eb) => [
+            'id',
+            eb.cast(eb.val(category), 'integer').as('category'),
+            eb.cast(eb.val(amountFen), 'bigint').as('amount_fen'),
+            'balance_fen',
+            eb.cast(eb.val(refType), 'varchar').as('ref_type'),
+            eb.cast(eb.val(refId), 'varchar').as('ref_id'),
+            eb.cast(eb.val(remark), 'varchar').as('remark'),
+            eb.cast(eb.val(createdAt), 'bigint').as('created_at'),
+          ]),
+      )
+      .returningAll(),
+)
+
+const isRepeatedReference = (err: unknown) => (err as { code?: string; constraint?: string }).code === '23505' && (err as { constraint?: string }).constraint === 'ledger_entries_ref'
 
 const earlierEntry = (trx: Db, refType: string, refId: string, category: number) => earlier(trx, refType, refId, category).then((r) => r.rows[0])
 
