@@ -48,15 +48,7 @@ export async function post<K extends WalletKind>(db: Db, posting: Posting<K>): P
   if (!Number.isSafeInteger(amountFen) || amountFen === 0) throw new Error(`a posting moves whole fen, got ${amountFen}`)
 
   if (isPostgres(db) && !db.isTransaction) {
-    // The common case, a wallet that exists and carries the movement of a new reference, in one
-    // statement and one round trip; anything else writes nothing there and takes the path below.
-    const entry = await moveAndRecord(db, amountFen, userId, kind, -amountFen, category, refType, refId, remark, now).then(
-      (r) => r.rows[0],
-      (err: unknown) => {
-        if (isRepeatedReference(err)) return undefined
-        throw err
-      },
-    )
+    const entry = await moveAndRecordAlone(db, amountFen, userId, kind, -amountFen, category, refType, refId, remark, now)
     if (entry) return { entry, repeated: false }
   }
 
@@ -116,7 +108,20 @@ const moveAndRecord = compiledOnce(
       .returningAll(),
 )
 
-const isRepeatedReference = (err: unknown) => (err as { code?: string; constraint?: string }).code === '23505' && (err as { constraint?: string }).constraint === 'ledger_entries_ref'
+/**
+ * The common case on PostgreSQL, a wallet that exists and carries the movement of a new reference, in
+ * one statement and one round trip; anything else writes nothing, answers no entry and is left to the
+ * transaction of several statements.
+ */
+async function moveAndRecordAlone(...args: Parameters<typeof moveAndRecord>): Promise<LedgerEntry | undefined> {
+  try {
+    return (await moveAndRecord(...args)).rows[0]
+  } catch (err) {
+    const { code, constraint } = err as { code?: string; constraint?: string }
+    if (code === '23505' && constraint === 'ledger_entries_ref') return undefined
+    throw err
+  }
+}
 
 const earlierEntry = (trx: Db, refType: string, refId: string, category: number) => earlier(trx, refType, refId, category).then((r) => r.rows[0])
 
