@@ -1,4 +1,6 @@
+import type { QueryCreator } from 'kysely'
 import type { Db } from '../db/index.ts'
+import type { Database } from '../db/schema/index.ts'
 import type { LedgerEntry, WalletKind } from '../db/schema/wallets.ts'
 import { compiledOnce } from '../db/compiled-once.ts'
 import { isPostgres } from '../db/dialect.ts'
@@ -80,15 +82,7 @@ export async function post<K extends WalletKind>(db: Db, posting: Posting<K>): P
 const moveAndRecord = compiledOnce(
   (db: Db, amountFen: number, userId: number, kind: string, debitFen: number, category: number, refType: string, refId: string, remark: string, createdAt: number) =>
     db
-      .with('moved', (db) =>
-        db
-          .updateTable('wallets')
-          .set((eb) => ({ balance_fen: eb('balance_fen', '+', amountFen) }))
-          .where('user_id', '=', userId)
-          .where('kind', '=', kind as WalletKind)
-          .where('balance_fen', '>=', debitFen)
-          .returning(['id', 'balance_fen']),
-      )
+      .with('moved', (db) => balanceMove(db, amountFen, userId, kind, debitFen))
       .insertInto('ledger_entries')
       .columns(['wallet_id', 'category', 'amount_fen', 'balance_after_fen', 'ref_type', 'ref_id', 'remark', 'created_at'])
       .expression((eb) =>
@@ -141,15 +135,16 @@ async function repeated(trx: Db, earlier: LedgerEntry, { userId, kind, amountFen
 /** Moves the balance only when it stays at zero or above: no row back means no wallet, or a debit it cannot carry. */
 const move = (trx: Db, userId: number, kind: WalletKind, amountFen: number) => moveBalance(trx, amountFen, userId, kind, -amountFen).then((r) => r.rows[0])
 
-const moveBalance = compiledOnce((trx: Db, amountFen: number, userId: number, kind: string, debitFen: number) =>
-  trx
+const balanceMove = (db: QueryCreator<Database>, amountFen: number, userId: number, kind: string, debitFen: number) =>
+  db
     .updateTable('wallets')
     .set((eb) => ({ balance_fen: eb('balance_fen', '+', amountFen) }))
     .where('user_id', '=', userId)
     .where('kind', '=', kind as WalletKind)
     .where('balance_fen', '>=', debitFen)
-    .returning(['id', 'balance_fen']),
-)
+    .returning(['id', 'balance_fen'])
+
+const moveBalance = compiledOnce(balanceMove)
 
 const insertEntry = compiledOnce((trx: Db, walletId: number, category: number, amountFen: number, balanceAfterFen: number, refType: string, refId: string, remark: string, createdAt: number) =>
   trx
