@@ -71,6 +71,9 @@ async function postings(line: Line, label: string, serverUrl?: string): Promise<
       'ratio 0.25',
       median(ratios('distinct')) >= 0.25,
     )
+    // What a posting costs the service itself, beside the yardstick: the rate also depends on the client and the database.
+    const cpu = (name: string) => median(figures(name).map((f) => f.cpuUsPerRequest ?? NaN)).toFixed(0)
+    console.log(`        server CPU per request: ${cpu('hello-world POST')} µs for the hello-world, ${cpu('distinct')} µs for a posting on distinct wallets, ${cpu('shared')} µs on the shared one`)
     const p99 = (name: string) => figures(name).map((f) => f.p99Ms)
     line(`${label} ledger postings on distinct wallets, p99 latency`, `${median(p99('distinct'))} ms (${range(p99('distinct'))})`, '20 ms', median(p99('distinct')) < 20)
     console.log(

@@ -38,3 +38,72 @@ export async function transaction<T>(db: Db, work: (trx: Db) => Promise<T>): Pro
     }
   })
 }
+
+const savepoint = CompiledQuery.raw('savepoint piece')
+const release = CompiledQuery.raw('release piece')
+const rollbackToSavepoint = CompiledQuery.raw('rollback to piece')
+
+/** At most this many pieces of work share a commit, so a group holds SQLite's write lock briefly. */
+const GROUP_LIMIT = 100
+
+interface Piece {
+  work: (trx: Db) => Promise<unknown>
+  resolve(value: unknown): void
+  reject(reason: unknown): void
+}
+
+/** The pieces waiting for their group to start, per Kysely instance. */
+const gathering = new WeakMap<Db, Piece[]>()
+
+/**
+ * `transaction`, for short writes that arrive many at once (ledger postings): on SQLite the pieces of
+ * work started in one turn of the event loop run one after another in a single transaction, each in
+ * a savepoint of its own, and every piece is answered once that transaction has committed. A piece
+ * that fails is undone alone and fails alone; a commit that fails fails them all. SQLite's commit
+ * costs several times what a small write does, and the pieces would have run one after another on
+ * the one connection anyway. Work already inside a transaction joins it; PostgreSQL commits
+ * concurrent transactions together by itself, so there each piece is a transaction of its own.
+ */
+export function groupedTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction || openOnSqlite.has(db) || isPostgres(db)) return transaction(db, work)
+  return new Promise<T>((resolve, reject) => {
+    let group = gathering.get(db)
+    if (!group || group.length >= GROUP_LIMIT) {
+      const pieces: Piece[] = []
+      gathering.set(db, pieces)
+      setImmediate(() => {
+        if (gathering.get(db) === pieces) gathering.delete(db)
+        void runGroup(db, pieces)
+      })
+      group = pieces
+    }
+    group.push({ work, resolve: resolve as (value: unknown) => void, reject })
+  })
+}
+
+async function runGroup(db: Db, pieces: Piece[]): Promise<void> {
+  const outcomes: PromiseSettledResult<unknown>[] = []
+  try {
+    await transaction(db, async (conn) => {
+      for (const { work } of pieces) {
+        await conn.executeQuery(savepoint)
+        try {
+          outcomes.push({ status: 'fulfilled', value: await work(conn) })
+        } catch (reason) {
+          await conn.executeQuery(rollbackToSavepoint)
+          outcomes.push({ status: 'rejected', reason })
+        }
+        await conn.executeQuery(release)
+      }
+    })
+  } catch (err) {
+    // Nothing of the group was kept: a piece that had failed on its own says why, the others share the cause.
+    pieces.forEach((piece, i) => piece.reject(outcomes[i]?.status === 'rejected' ? outcomes[i].reason : err))
+    return
+  }
+  pieces.forEach((piece, i) => {
+    const outcome = outcomes[i]!
+    if (outcome.status === 'fulfilled') piece.resolve(outcome.value)
+    else piece.reject(outcome.reason)
+  })
+}

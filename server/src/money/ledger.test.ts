@@ -79,6 +79,24 @@ describe('ledger', () => {
     await expectLedgerWhole(db)
   })
 
+  it('keeps each of the postings sent together to itself: a refusal or a repeat among them moves only its own money', async () => {
+    const { db, userId, credit, debit, entries } = await setUp()
+    const other = await createUser(db)
+    const paid = await credit(1000, { refId: 'paid' })
+    const outcomes = await Promise.allSettled([
+      credit(300),
+      debit(5000),
+      credit(1000, { refId: 'paid' }),
+      post(db, { userId: other, kind: 'user', category: 'commission', amountFen: 200, refType: 'order', refId: 'first-of-other', remark: '推广佣金' }),
+      debit(400),
+    ])
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value.repeated : (o.reason as Error).message))).toEqual([false, ledgerMessages.insufficient, true, false, false])
+    expect(outcomes[2]).toEqual({ status: 'fulfilled', value: { entry: paid.entry, repeated: true } })
+    expect([await balanceOf(db, userId, 'user'), await balanceOf(db, other, 'user')]).toEqual([900, 200])
+    expect(await entries()).toHaveLength(4)
+    await expectLedgerWhole(db)
+  })
+
   it('is undone with the transaction of the work it is part of', async () => {
     const { db, userId, credit, debit } = await setUp()
     await credit(1000)
