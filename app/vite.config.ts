@@ -2,10 +2,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import AutoImport from 'unplugin-auto-import/vite'
 import Components from 'unplugin-vue-components/vite'
+import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
 // A path, not the package name: the config loader bundles files it reaches by path, and Node alone cannot run the contract's TypeScript.
 import { operations } from '../contract/src/operations.ts'
 import { defineConfig } from 'vitest/config'
+import { fontFiles } from './build/font-files.ts'
 import { localFonts } from './build/postcss-local-fonts.ts'
 import { rpx } from './build/postcss-rpx.ts'
 
@@ -22,6 +24,9 @@ export default defineConfig({
       dts: 'src/auto-imports.d.ts',
     }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    fontFiles(),
+    // A brotli and a gzip copy beside every text file, which the server sends as they are.
+    compression({ algorithms: ['brotliCompress', 'gzip'] }),
   ],
   // The method and path of every operation, read from the contract here so that its schemas stay out of the bundle.
   define: { __OPERATION_ROUTES__: JSON.stringify(Object.fromEntries(Object.entries(operations).map(([name, op]) => [name, [op.method, op.path]]))) },

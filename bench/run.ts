@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { startupJs } from './bundle.ts'
 import { shoppingFigures } from './feed-scroll.ts'
 import { moneyFigures } from './money.ts'
+import { lighthouseFigures } from './lighthouse.ts'
 import { searchFigures } from './search.ts'
 import { freePort, inRounds, type Target, median, scratchDatabase, sessionToken, startApi, startServer, stop } from './throughput.ts'
 
@@ -73,6 +74,7 @@ const groups: Record<string, () => Promise<void>> = {
   throughput,
   search: () => searchFigures(line),
   money: () => moneyFigures(line),
+  lighthouse: () => lighthouseFigures(root, line),
 }
 // `npm run bench -- throughput search` runs only the groups named; no names runs them all.
 const asked = process.argv.slice(2)

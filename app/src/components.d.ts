@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ActionSheetHost: typeof import('./components/action-sheet-host.vue')['default']
     CouponLayout: typeof import('./components/coupon-layout.vue')['default']
     CouponLayoutHeader: typeof import('./components/coupon-layout-header.vue')['default']
     CouponLayoutShops: typeof import('./components/coupon-layout-shops.vue')['default']

@@ -1,7 +1,8 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { api } from './common/api.ts'
+import { api, operationPath } from './common/api.ts'
+import { ApiClient } from './common/http.ts'
 import { navigation } from './common/navigation.ts'
 import { tool } from './common/tool.ts'
 import { entryRoute, screens } from './pages.ts'
@@ -19,6 +20,8 @@ registerScreens(screens, entryRoute)
 const pinia = createPinia()
 const store = useAppStore(pinia)
 connectClientToSession()
+// The home tab opens first whatever the address: its layout is on its way while the screen's code loads.
+ApiClient.askAhead(operationPath('index'))
 const app = createApp(App).use(pinia)
 Object.assign(app.config.globalProperties, { $store: store, tool, api, ...navigation })
 app.mount('#app')

@@ -38,7 +38,7 @@ export const screens: readonly ScreenEntry[] = [
   { route: '/pages/login/code', title: '登录获取验证码', load: () => import('./pages/login/code.vue') },
   { route: '/pages/waimai/ele', title: '饿了么', ...own, load: () => import('./pages/waimai/ele.vue') },
   { route: '/pages/waimai/mt', title: '美团', ...own, reachBottomDistance: 200, load: () => import('./pages/waimai/mt.vue') },
-  { route: '/pages/waimai/dd', title: '出行', titleBar: { background: '#ff8703', color: '#ffffff' }, load: () => import('./pages/waimai/dd.vue') },
+  { route: '/pages/waimai/dd', title: '出行', titleBar: { background: 'var(--app-orange)', color: '#ffffff' }, load: () => import('./pages/waimai/dd.vue') },
   { route: '/pages/waimai/waimai', title: '外卖', ...own, load: () => import('./pages/waimai/waimai.vue') },
   { route: '/pages/recharge/mobile', title: '手机充值' },
   { route: '/pages/yppPay/chooseLocation', title: '' },

@@ -108,7 +108,8 @@ test.describe('addresses', () => {
 test('window flags: the Didi screen has an orange title bar with white text; pushed screens show a back arrow', async ({ page }) => {
   await page.goto('/#/pages/waimai/dd')
   const bar = page.locator('[data-route="/pages/waimai/dd"] .van-nav-bar')
-  await expect(bar).toHaveCSS('background-color', 'rgb(255, 135, 3)')
+  // An orange dark enough for white text at WCAG AA.
+  await expect(bar).toHaveCSS('background-color', 'rgb(179, 83, 0)')
   await expect(bar.locator('.van-nav-bar__title')).toHaveCSS('color', 'rgb(255, 255, 255)')
   await expect(page).toHaveTitle('出行')
   await bar.locator('.van-nav-bar__left').click()

@@ -1,6 +1,4 @@
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import fs from 'node:fs'
 import { Code } from '@lcf/contract'
 import { readSettings, type Settings } from './config.ts'
 import type { Db } from './db/index.ts'
@@ -11,6 +9,7 @@ import { operationModules } from './ops/modules.ts'
 import { registerOperations } from './ops/registry.ts'
 import { rateLimits } from './rate-limits.ts'
 import { localStorage, type FileStorage } from './storage/index.ts'
+import { appFiles } from './web/app-files.ts'
 import { deliveryPages } from './web/delivery-pages.ts'
 import { pageRoutes } from './web/pages.ts'
 import { pictureRoutes } from './web/pictures.ts'
@@ -18,18 +17,11 @@ import type { WebRoutes } from './web/routes.ts'
 import { shoppingRoutes } from './web/shopping-routes.ts'
 import { uploadRoutes } from './web/uploads.ts'
 
-/** The built app at `/`, when its folder exists. */
-const builtApp: WebRoutes = async (app, { appDist }) => {
-  if (appDist && fs.existsSync(appDist)) {
-    await app.register(fastifyStatic, { root: appDist, wildcard: false, index: 'index.html' })
-  }
-}
-
 /**
  * Every route outside the contract, each a plugin in a context of its own: what one adds (multipart
  * parsing hooks every request of its context) stays with its own routes.
  */
-const webRoutes: WebRoutes[] = [uploadRoutes, pageRoutes, pictureRoutes, shoppingRoutes, deliveryPages, builtApp]
+const webRoutes: WebRoutes[] = [uploadRoutes, pageRoutes, pictureRoutes, shoppingRoutes, deliveryPages]
 
 export interface BuildOptions {
   db: Db
@@ -73,8 +65,9 @@ export async function buildApp({ db, appDist, logger = false, settings = readSet
   })
 
   await rateLimits(app, settings)
+  await appFiles(app, { db, settings, appDist })
   registerOperations(app, shared, operationModules)
-  const web = Object.assign({ storage: storage ?? localStorage(settings.uploadDir), appDist: appDist ?? '' }, shared)
+  const web = Object.assign({ storage: storage ?? localStorage(settings.uploadDir) }, shared)
   for (const routes of webRoutes) await app.register(routes, web)
   return app
 }

@@ -13,3 +13,8 @@ export type Api = { [N in OperationName]: ApiCall<N> }
 export const api = Object.fromEntries(
   Object.entries(__OPERATION_ROUTES__).map(([name, [method, path]]) => [name, (params?: Record<string, unknown>) => ApiClient.request(method, path, params ?? {})]),
 ) as unknown as Api
+
+/** An operation's path, for the requests the client starts before any screen asks (`ApiClient.askAhead`). */
+export function operationPath(name: OperationName): string {
+  return __OPERATION_ROUTES__[name][1]
+}

@@ -195,3 +195,28 @@ describe('loading indicator', () => {
     expect(toasts).toEqual([])
   })
 })
+
+describe('answers asked for ahead', () => {
+  it('hands the answer to the first call of the address, and the next call asks again', async () => {
+    fetchMock.mockImplementationOnce(async () => answer({ code: 1, msg: '', data: { banner: ['early'] } }))
+    ApiClient.askAhead('/xcx.index/index')
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    // Another operation and a call with parameters are not that address.
+    await api.getTabbar()
+    await ApiClient.request('GET', '/xcx.index/index', { page: 2 })
+    expect(fetchMock).toHaveBeenCalledTimes(3)
+    expect(await api.index()).toEqual({ banner: ['early'] })
+    expect(fetchMock).toHaveBeenCalledTimes(3)
+    expect(await api.index()).toBeNull()
+    expect(fetchMock).toHaveBeenCalledTimes(4)
+  })
+
+  it('reports a failed early answer once, when the screen takes it', async () => {
+    fetchMock.mockImplementationOnce(async () => answer('busy', 502))
+    ApiClient.askAhead('/xcx.index/index')
+    await Promise.resolve()
+    expect(toasts).toEqual([])
+    await expect(api.index()).rejects.toMatchObject({ statusCode: 502 })
+    expect(toasts).toEqual([BUSY])
+  })
+})

@@ -81,6 +81,9 @@ function trackLoading(): () => void {
   }
 }
 
+/** GET answers asked for ahead of their screen, by address; the first call of the address takes its answer. */
+const early = new Map<string, Promise<HttpResult>>()
+
 function fail(response: HttpResponse): never {
   throw response
 }
@@ -115,13 +118,27 @@ export const ApiClient = {
     const done = trackLoading()
     let response: HttpResponse
     try {
-      response = (await httpRequest({ url, method, headers: requestHeaders(), body })) as HttpResponse
+      const ahead = method === 'GET' ? early.get(url) : undefined
+      early.delete(url)
+      response = (await (ahead ?? httpRequest({ url, method, headers: requestHeaders(), body }))) as HttpResponse
     } catch {
       response = { statusCode: 0, headers: {}, data: null }
     } finally {
       done()
     }
     return settle<T>(response)
+  },
+
+  /**
+   * Asks for a GET operation without parameters now, before the screen that calls it has loaded its code;
+   * that screen's call then takes this answer instead of asking again.
+   */
+  askAhead(path: string): void {
+    const url = AppConfig.url + path
+    const answer = httpRequest({ url, method: 'GET', headers: requestHeaders() })
+    // A failure is reported when the screen's call takes it.
+    answer.catch(() => undefined)
+    early.set(url, answer)
   },
 
   /** Turns the loading indicator and its mask off or on; requests started while off never show it. */

@@ -40,11 +40,11 @@ export function useHomeLayout() {
   return { loaded, layout, gridPages, notice, showAd34, load }
 }
 
-/** Notice-bar colour themes by the layout's `type`. */
+/** Notice-bar colour themes by the layout's `type`; each text reads at WCAG AA on its background. */
 export const noticeThemes: Record<string, { color: string; background: string }> = {
-  warning: { color: '#ed6a0c', background: '#fffbe8' },
-  primary: { color: '#1989fa', background: '#ecf9ff' },
-  success: { color: '#07c160', background: '#e8f8ef' },
-  error: { color: '#ee0a24', background: '#fff0f0' },
+  warning: { color: '#ad4a00', background: '#fffbe8' },
+  primary: { color: '#0f6bd0', background: '#ecf9ff' },
+  success: { color: '#067a3e', background: '#e8f8ef' },
+  error: { color: '#d9001b', background: '#fff0f0' },
   info: { color: '#666', background: '#f4f4f4' },
 }

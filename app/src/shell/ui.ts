@@ -1,8 +1,8 @@
 import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
 import { ref } from 'vue'
-// Called from scripts, not templates, so their styles are not picked up with the components.
+// Called from scripts, not templates, so their styles are not picked up with the components. A toast may
+// show at any moment; the dialog's styles are fetched as the first dialog opens, off the first screen's path.
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 
 /** A short message; empty texts show nothing. */
 export function toast(message: string, duration = 2000): void {
@@ -20,6 +20,7 @@ export function hideLoading(): void {
 
 /** A dialog with confirm and cancel; resolves true on confirm. */
 export async function modal(options: { title?: string; content?: string; confirmText?: string; cancelText?: string; showCancel?: boolean }): Promise<boolean> {
+  await import('vant/es/dialog/style/index')
   return showConfirmDialog({
     title: options.title,
     message: options.content ?? '',

@@ -11,6 +11,15 @@ const homeSections = ['banner', 'grid', 'grid2', 'grid3', 'ad1', 'ad2', 'ad3', '
 /** Columns of a grid page the layout does not set. */
 const GRID_COLUMNS = 4
 
+/** A layout item's picture: its own, or the one drawn for it. */
+const itemPicture = (origin: string, item: { id: number; image: string }) => (item.image ? absolute(origin, item.image) : rowPicture(origin, 'layout', item.id))
+
+/** The picture of the home's first banner, the largest thing the first screen draws. */
+export async function firstHomeBanner(db: Db, origin: string): Promise<string | null> {
+  const row = await db.selectFrom('layout_items').select(['id', 'image']).where('area', '=', 'home').where('section', '=', 'banner').orderBy('sort').limit(1).executeTakeFirst()
+  return row ? itemPicture(origin, row) : null
+}
+
 async function homeLayout({ db, origin }: OpContext) {
   const [items, sections] = await Promise.all([
     db.selectFrom('layout_items').select(['id', 'section', 'title', 'badge', 'image', 'action']).where('area', '=', 'home').orderBy('section').orderBy('sort').execute(),
@@ -19,7 +28,7 @@ async function homeLayout({ db, origin }: OpContext) {
   const of = (section: string) =>
     items
       .filter((i) => i.section === section)
-      .map((i) => Object.assign(readAction(i.action, origin), { title: i.title, ...(i.badge && { badge: i.badge }), image: i.image ? absolute(origin, i.image) : rowPicture(origin, 'layout', i.id) }))
+      .map((i) => Object.assign(readAction(i.action, origin), { title: i.title, ...(i.badge && { badge: i.badge }), image: itemPicture(origin, i) }))
   const columns = (section: string) => sections.find((s) => s.section === section)?.columns ?? GRID_COLUMNS
   const layout = Object.fromEntries(homeSections.map((s) => [s, of(s)])) as Record<(typeof homeSections)[number], ReturnType<typeof of>>
   const notice = items.filter((i) => i.section === 'notice')

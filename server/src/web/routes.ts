@@ -10,8 +10,6 @@ export interface WebDeps {
   settings: Settings
   partners: Partners
   storage: FileStorage
-  /** The built app's folder; empty when there is none to serve. */
-  appDist: string
 }
 
 /**

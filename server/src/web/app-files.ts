@@ -1,0 +1,75 @@
+import fastifyCompress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Settings } from '../config.ts'
+import type { Db } from '../db/index.ts'
+import { firstHomeBanner } from '../ops/index-module.ts'
+import { escapeMarkup } from './markup.ts'
+import { publicBase } from './urls.ts'
+
+/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 1024
+
+/**
+ * How long a browser keeps each kind of the app's files. The build names the files under `assets/` by
+ * their content, so they never change under their name; the page must be asked for afresh at every start,
+ * or a phone would keep an old page that names files a new build no longer has. The other files keep
+ * their names from build to build and are checked again after an hour.
+ */
+export const appCaching = {
+  hashed: 'public, max-age=31536000, immutable',
+  page: 'no-cache',
+  other: 'public, max-age=3600',
+} as const
+
+/** The policy of a file sent from the build, or of its compressed copy. */
+function cacheControl(file: string, root: string): string {
+  const relative = path.relative(root, file).replace(/\.(br|gz)$/, '')
+  if (relative.split(path.sep)[0] === 'assets') return appCaching.hashed
+  return relative.endsWith('.html') ? appCaching.page : appCaching.other
+}
+
+export interface AppFilesOptions {
+  db: Db
+  settings: Pick<Settings, 'webHost'>
+  /** The built app; its files are served only when the folder exists. */
+  appDist?: string
+}
+
+/**
+ * The app's page with the home's first banner asked for in its head. The app opens on the home tab
+ * whatever the address, and the banner is the largest thing it draws; without the hint the browser
+ * would find the picture only once the app's code has run and the layout has answered.
+ */
+function pageWithBanner(page: string, banner: string | null): string {
+  if (!banner) return page
+  return page.replace('</head>', `  <link rel="preload" as="image" href="${escapeMarkup(banner)}" fetchpriority="high">\n  </head>`)
+}
+
+/**
+ * Compression of every answer above `COMPRESS_FROM_BYTES` (operations, web pages, drawn pictures) and the
+ * built app at `/`, whose build writes a brotli and a gzip copy beside each text file: those are sent as
+ * they are, so the app's files cost no compression at all. Registered before the routes it compresses.
+ */
+export async function appFiles(app: FastifyInstance, { db, settings, appDist }: AppFilesOptions): Promise<void> {
+  // Request bodies stay as sent: the app never compresses them, and an unpacked body could outgrow its limit.
+  await app.register(fastifyCompress, { threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'], globalDecompression: false })
+  if (!appDist || !fs.existsSync(appDist)) return
+  const root = path.resolve(appDist)
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: false,
+    // The page is routed below, to carry the banner's hint.
+    index: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => reply.header('cache-control', cacheControl(file, root)),
+  })
+  const page = fs.readFileSync(path.join(root, 'index.html'), 'utf8')
+  app.get('/', async (request, reply) => {
+    const banner = await firstHomeBanner(db, publicBase(request, settings))
+    return reply.header('cache-control', appCaching.page).type('text/html; charset=utf-8').send(pageWithBanner(page, banner))
+  })
+}
