@@ -34,7 +34,11 @@ export async function startServer(entry: string, cwd: string, env: Record<string
     let out = ''
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString()
-      if (out.includes('is serving at')) resolve()
+      if (!out.includes('is serving at')) return
+      // From here on the output is the access log: read and dropped, never kept.
+      child.stdout!.removeAllListeners('data')
+      child.stdout!.resume()
+      resolve()
     })
     child.once('exit', (code) => reject(new Error(`${entry} stopped before it served (exit ${code}): ${out}`)))
   })
@@ -46,7 +50,6 @@ export function startApi(port: number, databaseUrl: string): Promise<ChildProces
   return startServer('src/main.ts', path.join(here, '..', 'server'), {
     PORT: String(port),
     DATABASE_URL: databaseUrl,
-    LOG_LEVEL: 'warn',
     APP_DIST: path.join(here, 'no-app'),
     // One client makes all the load here; the per-IP limit would otherwise be what is measured.
     RATE_LIMIT_PER_MINUTE: String(1e9),

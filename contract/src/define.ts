@@ -70,6 +70,13 @@ export const Coordinate = Type.Optional(Type.Union([Type.Number({ minimum: -INT3
 export const Flag = Type.Union([Type.Literal(0), Type.Literal(1)])
 
 /**
+ * A 0-or-1 switch taken exactly: the number or its text, which the validator turns into the text "0" or
+ * "1" before a handler reads it. A schema of number literals would let the validator turn `true` into 1,
+ * which must never close an account.
+ */
+export const ExactFlag = Type.Unsafe<0 | 1 | '0' | '1'>(Type.String({ pattern: '^[01]$' }))
+
+/**
  * The parameters of an operation that is not open: any record, since its server answers
  * "功能暂未开放" whatever it gets.
  */

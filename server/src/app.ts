@@ -1,9 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { Code } from '@lcf/contract'
 import { readSettings, type Settings } from './config.ts'
-import type { Db } from './db/index.ts'
+import { isDatabaseUnavailable, type Db } from './db/index.ts'
 import { Refusal } from './envelope.ts'
-import { requestChildLogger, requestLogging } from './logging.ts'
+import { accessLog, requestChildLogger, requestLogging } from './logging.ts'
 import { createPartners, type Partners } from './partners/index.ts'
 import { operationModules } from './ops/modules.ts'
 import { registerOperations } from './ops/registry.ts'
@@ -11,9 +11,11 @@ import { rateLimits } from './rate-limits.ts'
 import { localStorage, type FileStorage } from './storage/index.ts'
 import { appFiles } from './web/app-files.ts'
 import { deliveryPages } from './web/delivery-pages.ts'
+import { malformedRequests } from './web/malformed.ts'
 import { pageRoutes } from './web/pages.ts'
+import { securityHeaders } from './web/security-headers.ts'
 import { pictureRoutes } from './web/pictures.ts'
-import type { WebRoutes } from './web/routes.ts'
+import type { WebDeps, WebRoutes } from './web/routes.ts'
 import { shoppingRoutes } from './web/shopping-routes.ts'
 import { uploadRoutes } from './web/uploads.ts'
 
@@ -32,7 +34,11 @@ export interface BuildOptions {
   /** Tests pass their own to read what was sent; by default the built-in demo partners. */
   partners?: Partners
   storage?: FileStorage
+  /** Which upload purposes take files; by default those whose feature is open. */
+  uploadPurposeOpen?: WebDeps['uploadPurposeOpen']
 }
+
+const busy = { code: Code.refused, msg: '服务器繁忙，请稍候再试', data: null }
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,16 +46,19 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp({ db, appDist, logger = false, settings = readSettings(), partners, storage }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, appDist, logger = false, settings = readSettings(), partners, storage, uploadPurposeOpen }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: requestLogging(logger),
     childLoggerFactory: requestChildLogger,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
+    ...malformedRequests,
     // The validator coerces texts such as "Infinity" and "1e309" to numbers, and with strict numbers it
     // then skips the range keywords of a number that is not finite. Without, the contract's bounds
     // (every number a caller sends has them) refuse it; JSON itself has no such number.
     ajv: { customOptions: { strictNumbers: false } },
   })
+  accessLog(app)
   const shared = { db, settings, partners: partners ?? createPartners({ db, settings }) }
   app.decorate('partners', shared.partners)
 
@@ -60,14 +69,19 @@ export async function buildApp({ db, appDist, logger = false, settings = readSet
     if (err.validation || (err.statusCode && err.statusCode < 500)) {
       return reply.status(200).send({ code: Code.refused, msg: '参数错误', data: null })
     }
+    if (isDatabaseUnavailable(err)) {
+      request.log.warn({ err }, 'database unavailable')
+      return reply.status(503).header('retry-after', '5').send(busy)
+    }
     request.log.error({ err }, 'request failed')
-    return reply.status(500).send({ code: Code.refused, msg: '服务器繁忙，请稍候再试', data: null })
+    return reply.status(500).send(busy)
   })
 
+  await securityHeaders(app, settings)
   await rateLimits(app, settings)
   await appFiles(app, { db, settings, appDist })
   registerOperations(app, shared, operationModules)
-  const web = Object.assign({ storage: storage ?? localStorage(settings.uploadDir) }, shared)
+  const web = Object.assign({ storage: storage ?? localStorage(settings.uploadDir), uploadPurposeOpen }, shared)
   for (const routes of webRoutes) await app.register(routes, web)
   return app
 }

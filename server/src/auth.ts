@@ -74,7 +74,7 @@ const needMobile = () => new Refusal('请先绑定手机号', Code.needMobile)
  * -1 everywhere (so a stale session shows at once), a user operation without a session is -1, and
  * an operation that needs a bound mobile number is -2 for an account without one.
  */
-export async function authenticate(db: Db, request: FastifyRequest, spec: Pick<OperationSpec, 'access' | 'mobile'>): Promise<SessionUser | null> {
+export async function authenticate(db: Db, request: FastifyRequest, spec: Pick<OperationSpec, 'access' | 'mobile'>): Promise<SessionAccount | null> {
   const token = tokenOf(request)
   if (!token) {
     if (spec.access === 'user') throw noSession()
@@ -83,6 +83,13 @@ export async function authenticate(db: Db, request: FastifyRequest, spec: Pick<O
   const account = await findSession(db, token)
   if (!account) throw noSession()
   if (spec.mobile && !account.mobile) throw needMobile()
-  if (account.inviterId === null) await bindInviterFromRequest(db, account, request)
-  return { id: account.id, mobile: account.mobile }
+  return account
+}
+
+/**
+ * Binds the "share-uid" inviter of a caller that has none. Called once the request is accepted, so
+ * a refused request changes nothing, its inviter included.
+ */
+export async function bindCallerInviter(db: Db, account: SessionAccount | null, request: FastifyRequest): Promise<void> {
+  if (account && account.inviterId === null) await bindInviterFromRequest(db, account, request)
 }

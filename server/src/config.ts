@@ -1,5 +1,7 @@
-import { fileURLToPath } from 'node:url'
+import crypto from 'node:crypto'
+import fs from 'node:fs'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -29,20 +31,52 @@ export interface Settings {
   production: boolean
   /** Lets a production server move money through sandbox partners, on purpose (a staging deployment). */
   allowSandboxPartners: boolean
+  /** Files one account may upload per purpose in 24 hours. */
+  uploadsPerDay: number
 }
 
 export class SettingsError extends Error {}
 
-// Development and tests sign with a fixed secret; a production server refuses to start without its own.
-const DEVELOPMENT_SECRET = 'development-only-secret-do-not-deploy'
-
-function secret(env: NodeJS.ProcessEnv): string {
+/**
+ * The signing secret: APP_SECRET, required in production. Without it the service makes a random one
+ * at its first start and keeps it in the data folder beside the database, readable by its owner
+ * only, so sessions, keys and links it signed stay valid across restarts and nobody can know it in
+ * advance. Tests sign with a random secret of the process, or pass their own.
+ */
+function secret(env: NodeJS.ProcessEnv, dataFolder: string): string {
   if (env.APP_SECRET) {
     if (env.APP_SECRET.length < 32) throw new SettingsError('APP_SECRET must be at least 32 characters')
     return env.APP_SECRET
   }
   if (env.NODE_ENV === 'production') throw new SettingsError('APP_SECRET must be set in production (32 or more random characters)')
-  return DEVELOPMENT_SECRET
+  if (env.NODE_ENV === 'test') return (testSecret ??= crypto.randomBytes(32).toString('hex'))
+  return keptSecret(path.join(dataFolder, 'secret'))
+}
+
+let testSecret: string | undefined
+const keptSecrets = new Map<string, string>()
+
+/** The secret kept in `file`, made on first use; the settings are read on every signature, the file once. */
+function keptSecret(file: string): string {
+  let kept = keptSecrets.get(file)
+  if (kept) return kept
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    // 'wx' fails when the file exists: a second instance starting at the same moment reads the first one's.
+    fs.writeFileSync(file, `${crypto.randomBytes(32).toString('hex')}\n`, { flag: 'wx', mode: 0o600 })
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw new SettingsError(`cannot keep the signing secret in ${file}: ${(err as Error).message}`)
+  }
+  kept = fs.readFileSync(file, 'utf8').trim()
+  if (kept.length < 32) throw new SettingsError(`the signing secret in ${file} is shorter than 32 characters; remove the file or set APP_SECRET`)
+  keptSecrets.set(file, kept)
+  return kept
+}
+
+/** The folder the service keeps its own files in: the SQLite file's, or data/ beside the code. */
+function dataFolderOf(databaseUrl: string): string {
+  const file = databaseUrl.startsWith('sqlite:') ? databaseUrl.slice('sqlite:'.length) : ''
+  return file && file !== ':memory:' ? path.dirname(path.resolve(file)) : path.join(root, 'data')
 }
 
 // A file of every code texted would let anyone who reads it log in as anyone.
@@ -66,13 +100,14 @@ function count(value: string | undefined, fallback: number, name: string): numbe
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const databaseUrl = env.DATABASE_URL || `sqlite:${path.join(root, 'data', 'app.db')}`
   return {
     port: port(env.PORT, 3000),
     host: env.HOST || '127.0.0.1',
-    databaseUrl: env.DATABASE_URL || `sqlite:${path.join(root, 'data', 'app.db')}`,
+    databaseUrl,
     appDist: env.APP_DIST || path.join(root, 'app', 'dist'),
     logLevel: env.LOG_LEVEL || (env.NODE_ENV === 'test' ? 'silent' : 'info'),
-    secret: secret(env),
+    secret: secret(env, dataFolderOf(databaseUrl)),
     webHost: (env.WEB_HOST ?? '').replace(/\/$/, ''),
     rateLimitPerMinute: count(env.RATE_LIMIT_PER_MINUTE, 600, 'RATE_LIMIT_PER_MINUTE'),
     redisUrl: env.REDIS_URL ?? '',
@@ -81,5 +116,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsOutbox: smsOutbox(env),
     production: env.NODE_ENV === 'production',
     allowSandboxPartners: env.ALLOW_SANDBOX_PARTNERS === '1' || env.ALLOW_SANDBOX_PARTNERS === 'true',
+    uploadsPerDay: count(env.UPLOADS_PER_DAY, 100, 'UPLOADS_PER_DAY'),
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
 import type { Db } from './db/index.ts'
+import { isPostgres } from './db/dialect.ts'
 
 /** The inviter id of the "share-uid" header: a whole number above 0, else 0. */
 export function shareUidOf(request: FastifyRequest): number {
@@ -18,7 +19,22 @@ export function shareUidOf(request: FastifyRequest): number {
  */
 export async function bindInviter(db: Db, userId: number, inviterId: number): Promise<boolean> {
   if (inviterId <= 0 || inviterId === userId) return false
-  // The inviter's own chain upwards; the account must not be on it.
+  // The chain check and the write are one step: two accounts binding each other at the same moment
+  // would each find the other's chain clear and make a loop. SQLite runs one transaction at a time;
+  // PostgreSQL takes a lock that every binding waits for (bindings are rare: once per account).
+  return db.transaction().execute(async (trx) => {
+    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${INVITER_LOCK})`.execute(trx)
+    const inviterExists = await trx.selectFrom('users').select('id').where('id', '=', inviterId).executeTakeFirst()
+    if (!inviterExists || (await isAbove(trx, userId, inviterId))) return false
+    const result = await trx.updateTable('users').set({ inviter_id: inviterId }).where('id', '=', userId).where('inviter_id', 'is', null).executeTakeFirst()
+    return Number(result.numUpdatedRows) === 1
+  })
+}
+
+const INVITER_LOCK = 7_140_221
+
+/** Whether `userId` is on the inviter chain upwards from `inviterId`. */
+async function isAbove(db: Db, userId: number, inviterId: number): Promise<boolean> {
   const chain = await db
     .withRecursive('up(id, depth)', (qb) =>
       qb
@@ -36,10 +52,7 @@ export async function bindInviter(db: Db, userId: number, inviterId: number): Pr
     .selectFrom('up')
     .select('id')
     .execute()
-  const inviterExists = await db.selectFrom('users').select('id').where('id', '=', inviterId).executeTakeFirst()
-  if (!inviterExists || chain.some((r) => r.id === userId)) return false
-  const result = await db.updateTable('users').set({ inviter_id: inviterId }).where('id', '=', userId).where('inviter_id', 'is', null).executeTakeFirst()
-  return Number(result.numUpdatedRows) === 1
+  return chain.some((r) => r.id === userId)
 }
 
 /** Binds the inviter named by the request's "share-uid" header, when it names one. */

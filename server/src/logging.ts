@@ -1,4 +1,5 @@
-import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, FastifyServerOptions } from 'fastify'
+import pino from 'pino'
 
 /** Query parameters whose values never reach a log line: codes, tokens and what identifies a person. */
 const SECRET_PARAMS = /^(code|token|sms_code|sms|password|mobile|access_token|openid|authorization)$/i
@@ -13,13 +14,19 @@ export function loggableUrl(url: string): string {
 }
 
 /**
- * pino with request lines that carry method, path, status and time, never headers or bodies: the
- * token travels in "Authorization" and codes in bodies, so neither can end up in a log.
+ * Fields that would carry a session token or an SMS code, by their path in a log line. Only these are
+ * masked: a database error's `code` (57P01, 23505) is what a person reading the log needs.
+ */
+const SECRET_PATHS = ['req.headers.authorization', 'headers.authorization', 'token', '*.token', 'mobile_key', '*.mobile_key', 'body.code', 'params.code', 'sms_code', '*.sms_code']
+
+/**
+ * pino with one access line per request that carries method, path, status and time, never headers or
+ * bodies: the token travels in "Authorization" and codes in bodies, so neither can end up in a log.
  */
 export function requestLogging(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false
   return Object.assign({}, typeof logger === 'object' ? logger : {}, {
-    redact: { paths: ['req.headers.authorization', 'headers.authorization', '*.token', '*.code'], censor: '***' },
+    redact: { paths: SECRET_PATHS, censor: '***' },
     serializers: {
       req: (req: { method: string; url: string; id: string; ip?: string }) => ({ method: req.method, url: loggableUrl(req.url), id: req.id, ip: req.ip }),
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
@@ -103,4 +110,54 @@ class RequestLogger implements FastifyBaseLogger {
 export function requestChildLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
   if (options.level || options.serializers || !('isLevelEnabled' in logger)) return logger.child(bindings, options)
   return new RequestLogger(logger as ServiceLogger, bindings, options)
+}
+
+/**
+ * One compact line per answered request, written by the service's logger itself (a request's own
+ * child logger would be made for it, which costs as much as the line). Fastify's two lines per
+ * request ("incoming request", "request completed") are turned off where the instance is made.
+ */
+export function accessLog(app: FastifyInstance): void {
+  const log = app.log as ServiceLogger
+  app.addHook('onResponse', (request, reply, done) => {
+    if (log.isLevelEnabled?.('info')) {
+      app.log.info({ method: request.method, url: loggableUrl(request.url), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: request.ip })
+    }
+    done()
+  })
+}
+
+const clock = (time: number) => new Date(time).toTimeString().slice(0, 8)
+const levelNames: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'info', 40: 'warn', 50: 'error', 60: 'fatal' }
+
+/** A log line as a person at a terminal reads it: "12:00:01 GET /xcx.index/get_tabbar 200 0.8ms". */
+export function textLine(json: string): string {
+  const line = JSON.parse(json) as { time: number; level: number; msg?: string; method?: string; url?: string; statusCode?: number; ms?: number; err?: { message?: string } }
+  if (line.method) return `${clock(line.time)} ${line.method} ${line.url} ${line.statusCode} ${line.ms}ms\n`
+  const level = line.level === 30 ? '' : ` ${levelNames[line.level] ?? line.level}`
+  return `${clock(line.time)}${level} ${line.msg ?? ''}${line.err?.message ? `: ${line.err.message}` : ''}\n`
+}
+
+export interface ServiceLog {
+  options: { level: string; stream: pino.DestinationStream }
+  /** Writes out what is still buffered; the service calls it when it stops. */
+  flush(): void
+}
+
+/**
+ * The service's log: JSON lines to stdout, written off the request's path (an asynchronous
+ * destination that gathers lines and writes them in large pieces). `LOG_FORMAT=text` (what `npm
+ * start` sets) writes the lines for a person instead.
+ */
+export function serviceLogger(level: string, format = process.env.LOG_FORMAT): ServiceLog {
+  const destination = pino.destination({ dest: 1, sync: false, minLength: 4096 })
+  const stream = format === 'text' ? { write: (json: string) => destination.write(textLine(json)) } : destination
+  const flush = () => {
+    try {
+      destination.flushSync()
+    } catch {
+      // The file descriptor is not open yet: nothing was written that could be lost.
+    }
+  }
+  return { options: { level, stream }, flush }
 }

@@ -1,11 +1,13 @@
 import { buildApp } from './app.ts'
 import { readSettings, SettingsError } from './config.ts'
 import { migrate, openDatabase } from './db/index.ts'
-import { jobs } from './jobs/index.ts'
+import { serviceJobs } from './jobs/index.ts'
 import { startJobs } from './jobs/runner.ts'
 import { createPartners } from './partners/index.ts'
 import { guardMoneyPartners } from './partners/money.ts'
+import { serviceLogger } from './logging.ts'
 import { seedIfEmpty } from './seed/index.ts'
+import { localStorage } from './storage/index.ts'
 
 async function main(): Promise<void> {
   const settings = readSettings()
@@ -20,12 +22,15 @@ async function main(): Promise<void> {
   }
   await migrate(db)
   await seedIfEmpty(db)
-  const app = await buildApp({ db, partners, appDist: settings.appDist, logger: { level: settings.logLevel } })
+  const log = serviceLogger(settings.logLevel)
+  const storage = localStorage(settings.uploadDir)
+  const app = await buildApp({ db, partners, storage, appDist: settings.appDist, logger: log.options })
   // Background work runs beside the server started here, never in an app built for a test.
-  const runner = await startJobs({ db, partners, jobs, databaseUrl: settings.databaseUrl, onError: (job, err) => app.log.error({ err, job }, 'job failed') })
+  const runner = await startJobs({ db, partners, jobs: serviceJobs(storage), databaseUrl: settings.databaseUrl, onError: (job, err) => app.log.error({ err, job }, 'job failed') })
   app.addHook('onClose', async () => {
     await runner.stop()
     await db.destroy()
+    log.flush()
   })
   try {
     await app.listen({ port: settings.port, host: settings.host })

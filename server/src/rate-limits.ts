@@ -1,5 +1,5 @@
 import fastifyRateLimit from '@fastify/rate-limit'
-import type { FastifyContextConfig, FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify'
 import { Code, type OperationName } from '@lcf/contract'
 import type { Settings } from './config.ts'
 import { Refusal } from './envelope.ts'
@@ -7,23 +7,53 @@ import { Refusal } from './envelope.ts'
 /** Operations that send a text message or check a code get a much smaller budget per IP and minute. */
 export const strictOperations = new Set<OperationName>(['loginSendSms', 'sendSmsWithLogin', 'loginSms', 'bindMobile', 'loginUniverify', 'loginApp', 'loginApple'])
 export const STRICT_PER_MINUTE = 20
+const WINDOW_MS = 60_000
 
 const tooFast = () => new Refusal('操作太频繁，请稍后再试', Code.refused)
 
-/** The route option of an operation: its own, smaller count for the strict ones, the common count otherwise. */
-export function operationRateLimit(name: OperationName, settings: Settings): FastifyContextConfig {
-  const max = strictOperations.has(name) ? Math.min(STRICT_PER_MINUTE, settings.rateLimitPerMinute) : settings.rateLimitPerMinute
-  return { rateLimit: { max, timeWindow: 60_000 } }
+/**
+ * The budgets a request is counted against, each a table row: the caller's IP over every operation
+ * and upload together; the IP again on each strict operation; and the account over everything it
+ * calls with a session, so that one account cannot fill the database from many addresses.
+ */
+const budgets = {
+  ip: (s: Settings) => s.rateLimitPerMinute,
+  strict: (s: Settings) => Math.min(STRICT_PER_MINUTE, s.rateLimitPerMinute),
+  account: (s: Settings) => s.rateLimitPerMinute,
+} as const
+
+const callerBudgets = (name: OperationName | 'upload'): Budget[] => (name !== 'upload' && strictOperations.has(name) ? ['ip', 'strict'] : ['ip'])
+
+type Budget = keyof typeof budgets
+type Limiter = (request: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>
+
+export interface RequestLimits {
+  /** The hook of an operation's or upload's route: counts the caller's IP before anything else runs. */
+  caller(name: OperationName | 'upload'): onRequestHookHandler
+  /** Counts a request of an account once its session is known. */
+  account(request: FastifyRequest, reply: FastifyReply, userId: number): Promise<void>
 }
 
-/** The route option of the upload endpoints: the common count. */
-export const uploadRateLimit = (settings: Settings): FastifyContextConfig => ({ rateLimit: { max: settings.rateLimitPerMinute, timeWindow: 60_000 } })
+declare module 'fastify' {
+  interface FastifyInstance {
+    requestLimits: RequestLimits
+  }
+}
+
+const accountOf = new WeakMap<FastifyRequest, number>()
+
+async function enforce(limiter: Limiter, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const counted = await limiter(request)
+  if (counted.isAllowed || !counted.isExceeded) return
+  reply.header('retry-after', counted.ttlInSeconds ?? 60)
+  throw tooFast()
+}
 
 /**
- * Requests per IP and minute, counted in memory or, with REDIS_URL, in Redis so that every instance
- * behind the load balancer shares one count. Past the limit the caller gets a refusal it can show.
- * Only operations and uploads count (their routes say so): the app's files, pictures and web pages
- * do not, or many phones behind one carrier address could not even load the app.
+ * Requests per minute, counted in memory or, with REDIS_URL, in Redis so that every instance behind
+ * the load balancer shares one count. Past a budget the caller gets a refusal it can show. Only
+ * operations and uploads count (their routes ask for it): the app's files, pictures and web pages do
+ * not, or many phones behind one carrier address could not even load the app.
  */
 export async function rateLimits(app: FastifyInstance, settings: Settings): Promise<void> {
   const redis = settings.redisUrl ? new (await import('ioredis')).Redis(settings.redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 }) : undefined
@@ -40,13 +70,31 @@ export async function rateLimits(app: FastifyInstance, settings: Settings): Prom
   await app.register(fastifyRateLimit, {
     global: false,
     max: settings.rateLimitPerMinute,
-    timeWindow: 60_000,
+    timeWindow: WINDOW_MS,
     // A counting store that cannot be reached must not take the service down with it.
     skipOnError: true,
-    // The app reads no rate-limit headers; leaving them out keeps every answer smaller.
-    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
     ...(redis && { redis, nameSpace: 'lcf-rate:' }),
-    errorResponseBuilder: tooFast,
   })
+  const keys: Record<Budget, (request: FastifyRequest) => string> = {
+    ip: (request) => `ip:${request.ip}`,
+    // Each strict operation keeps a budget of its own, as a login and its code check are two requests.
+    strict: (request) => `strict:${request.routeOptions.url}:${request.ip}`,
+    account: (request) => `account:${accountOf.get(request)}`,
+  }
+  const limiters = Object.fromEntries(
+    (Object.keys(budgets) as Budget[]).map((b) => [b, app.createRateLimit({ max: budgets[b](settings), timeWindow: WINDOW_MS, keyGenerator: keys[b] }) as Limiter]),
+  ) as Record<Budget, Limiter>
+
+  app.decorate('requestLimits', {
+    caller(name) {
+      const apply = callerBudgets(name).map((b) => limiters[b])
+      return async (request, reply) => {
+        for (const limiter of apply) await enforce(limiter, request, reply)
+      }
+    },
+    async account(request, reply, userId) {
+      accountOf.set(request, userId)
+      await enforce(limiters.account, request, reply)
+    },
+  } satisfies RequestLimits)
 }

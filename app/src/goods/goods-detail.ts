@@ -92,7 +92,7 @@ export function useGoodsDetail() {
       return toast(`淘宝授权失败:${typeof reason === 'string' ? reason : ''}`)
     }
     if (!store.taobaoBound()) {
-      const bound = await api.tbkBindTb(authorisation && typeof authorisation === 'object' ? (authorisation as ParamsOf<'tbkBindTb'>) : { openId: '' }).catch(() => null)
+      const bound = await api.tbkBindTb(authorisation && typeof authorisation === 'object' ? (authorisation as ParamsOf<'tbkBindTb'>) : { code: '' }).catch(() => null)
       if (!bound) return
       if (bound.st !== 1) {
         void alibc.logout().catch(ignore)

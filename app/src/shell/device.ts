@@ -35,8 +35,12 @@ export interface DeviceProfile {
   poster: 'ok' | 'fail'
   /** Outcome of each shopping plug-in (Taobao, JD, Pinduoduo) when asked to open a link or log in. */
   plugins: Record<'alibc' | 'jd' | 'pdd', 'ok' | 'fail' | 'cancel'>
-  /** The Taobao account the Taobao plug-in's login authorises. */
-  taobaoAccount: { openId: string; nick: string }
+  /**
+   * What the Taobao plug-in's login hands over: an authorisation code that names the Taobao account,
+   * and its nick. Absent: every login authorises with a fresh code, so each account has a Taobao
+   * account of its own; a test sets one code to be one Taobao user on two accounts.
+   */
+  taobaoAccount?: { code: string; nick: string }
   /** The newest release the update check finds, when there is one. */
   update?: { version: string; note?: string; url?: string }
 }
@@ -59,7 +63,6 @@ export const defaultDevice: DeviceProfile = {
   online: true,
   poster: 'ok',
   plugins: { alibc: 'ok', jd: 'ok', pdd: 'ok' },
-  taobaoAccount: { openId: 'demo-taobao-user', nick: '淘宝用户' },
 }
 
 export interface DeviceLogEntry {

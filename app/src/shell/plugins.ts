@@ -27,12 +27,15 @@ export function openPluginLink(plugin: PluginName, url: string, back?: WayBack):
   return outcome(plugin, `打开链接: ${url}`, { url, ...back })
 }
 
+// getRandomValues, unlike randomUUID, also works on a page served over plain http to the local network.
+const randomHex = (bytes: number) => Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('')
+
 /** Taobao's login, logout and its hidden registration page. */
 export const alibc = {
   /** Resolves with the authorised account, as the plug-in's login does. */
   login: async () => {
     await outcome('alibc', '授权登录', {})
-    return { ...device.taobaoAccount }
+    return { ...(device.taobaoAccount ?? { code: `demo-taobao-${randomHex(12)}`, nick: '淘宝用户' }) }
   },
   logout: () => outcome('alibc', '退出登录', {}),
   register: (url: string) => openPluginLink('alibc', url),

@@ -126,7 +126,8 @@ export const tbk = contractModule('tbk', {
     method: 'POST',
     path: '/xcx.tbk.auth/bind_tb',
     access: 'user',
-    params: Type.Object({ openId: Type.String({ minLength: 1, maxLength: 64 }), nick: Type.Optional(Type.String({ maxLength: 64 })) }),
+    /** The plug-in's login as it comes: its authorisation code names the account, the nick is only shown. */
+    params: Type.Object({ code: Type.String({ minLength: 1, maxLength: 256 }), nick: Type.Optional(Type.String({ maxLength: 64 })) }),
     answer: Type.Object({ st: Type.Integer(), msg: Type.String() }),
   },
   /** `type` 1: the registration page ran; the rest of what the page sends is not read. */

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { contractModule, Flag, INT32_MAX, NOT_OPEN, Page, withDefault } from '../define.ts'
+import { contractModule, ExactFlag, Flag, INT32_MAX, NOT_OPEN, Page, withDefault } from '../define.ts'
 import { CodeText, MobileText } from './login.ts'
 
 /** Yuan as decimal text with two places ("12.30"): money is never a float on the wire. */
@@ -43,7 +43,7 @@ const Done = Type.Null()
 /** The session's own account: what it shows, and every change its owner makes to it. */
 export const user = contractModule('user', {
   /** `del` 1: the account is being closed, which ends every session of it. */
-  logout: { method: 'POST', path: '/xcx.user/logout', access: 'user', params: Type.Object({ del: Type.Optional(Flag) }), answer: Done },
+  logout: { method: 'POST', path: '/xcx.user/logout', access: 'user', params: Type.Object({ del: Type.Optional(ExactFlag) }), answer: Done },
   getUserInfo: { method: 'POST', path: '/xcx.user/info', access: 'user', params: Type.Object({}), answer: UserInfo },
   setNoticeSwitch: { method: 'POST', path: '/xcx.user/notice_switch', access: 'user', params: Type.Object({ is_remind: Flag }), answer: Done },
   editWechat: { method: 'POST', path: '/xcx.user/edit_wechat', access: 'user', params: Type.Object({ wechat: Type.String({ maxLength: 32 }) }), answer: Done },

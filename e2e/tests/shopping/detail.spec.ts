@@ -73,13 +73,12 @@ test.describe('goods detail', () => {
 
   test('a first Taobao authorisation binds the account that was authorised, then opens the link', async ({ page, request, account, shell }) => {
     const goods = await firstGoods(request, 'tb')
-    const openId = `tb-first-${account.userId}`
-    await shell.device({ taobaoAccount: { openId, nick: '小川的淘宝' } })
+    await shell.device({ taobaoAccount: { code: `tb-first-${account.userId}`, nick: '小川的淘宝' } })
     await page.goto(`/#/pages/tbk/detail?goods_id=${goods.goods_id}&tjp=tb`)
     await page.getByRole('button', { name: '立即购买' }).click()
     await expect.poll(async () => (await shell.log()).filter((e) => e.kind === 'plugin:alibc').length).toBe(3)
     const db = await serverDatabase()
-    expect(await db.selectFrom('taobao_accounts').select(['open_id', 'nick']).where('user_id', '=', account.userId).executeTakeFirst()).toEqual({ open_id: openId, nick: '小川的淘宝' })
+    expect(await db.selectFrom('taobao_accounts').select(['open_id', 'nick']).where('user_id', '=', account.userId).executeTakeFirst()).toEqual({ open_id: expect.stringMatching(/^tb[0-9a-f]{30}$/), nick: '小川的淘宝' })
   })
 
   test('the goods poster is drawn with the user’s code and saved', async ({ page, request, account, shell }) => {

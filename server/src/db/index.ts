@@ -94,6 +94,10 @@ async function openPostgres(url: string): Promise<Db> {
   pool.on('error', (err) => {
     if (!pool.ending) console.warn(`database: an idle connection was lost and will be replaced (${err.message})`)
   })
+  // A connection in use that breaks is an 'error' event of its client as well; the query running on it
+  // fails with the same error and its request is answered as busy, and the pool drops the broken client
+  // when it comes back. Unheard, the event would end the process.
+  pool.on('connect', (client) => client.on('error', ignoreInUseFailure))
   try {
     const client = await pool.connect()
     client.release()
@@ -102,6 +106,25 @@ async function openPostgres(url: string): Promise<Db> {
     throw new SettingsError(`cannot reach the database at DATABASE_URL: ${(err as Error).message}`)
   }
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+}
+
+function ignoreInUseFailure(): void {}
+
+/** Errors of SQLState class 08 (connection) and 57 (operator intervention: shutdown, restart, crash recovery). */
+const UNAVAILABLE_STATE = /^(08|57)/
+const UNAVAILABLE_MESSAGE = /Connection terminated|not queryable|timeout exceeded when trying to connect|SQLITE_BUSY/
+const UNAVAILABLE_ERRNO = new Set(['ECONNRESET', 'ECONNREFUSED', 'EPIPE', 'ETIMEDOUT', 'SQLITE_BUSY'])
+
+/**
+ * Whether a failure means the database cannot answer for the moment (restarting, unreachable, busy)
+ * rather than that the request or the code is wrong: such a request is answered as busy and may be
+ * tried again.
+ */
+export function isDatabaseUnavailable(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown }
+  const code = typeof e?.code === 'string' ? e.code : ''
+  if (UNAVAILABLE_ERRNO.has(code) || (/^[0-9A-Z]{5}$/.test(code) && UNAVAILABLE_STATE.test(code))) return true
+  return typeof e?.message === 'string' && UNAVAILABLE_MESSAGE.test(e.message)
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -1,3 +1,4 @@
+import os from 'node:os'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { readSettings } from '../config.ts'
@@ -9,9 +10,10 @@ import { createPartners } from '../partners/index.ts'
 import { freshDatabase } from '../test/build.ts'
 import { isPostgresUrl } from '../test/databases.ts'
 import { databaseUrl, expectLedgerWhole } from '../test/ledger.ts'
+import { localStorage } from '../storage/index.ts'
 import { createUser } from '../test/users.ts'
 import { cronOf, type Job } from './job.ts'
-import { jobs } from './index.ts'
+import { serviceJobs } from './index.ts'
 import { startJobs } from './runner.ts'
 
 /** The built-in partners, as the server makes them. */
@@ -53,7 +55,7 @@ afterEach(() => {
 
 describe('jobs', () => {
   it('have schedules the clock can keep', () => {
-    for (const job of jobs) expect(() => cronOf(job)).not.toThrow()
+    for (const job of serviceJobs(localStorage(os.tmpdir()))) expect(() => cronOf(job)).not.toThrow()
     expect([1, 5, 60, 360].map((everyMinutes) => cronOf({ name: 'x', everyMinutes }))).toEqual(['* * * * *', '*/5 * * * *', '0 */1 * * *', '0 */6 * * *'])
     for (const everyMinutes of [0, 7, 90, 1.5]) expect(() => cronOf({ name: 'x', everyMinutes })).toThrow(/no clock schedule/)
   })

@@ -32,10 +32,13 @@ export function nickname(text: string): string {
   return name
 }
 
+/** A file the service stored: `/uploads/<purpose>/<random hex>.<ext>`, as the upload endpoints answer. */
+const STORED_UPLOAD = /^\/uploads\/[a-z_]+\/[0-9a-f]{32}\.(?:jpg|png|webp|gif)$/
+
 /** An avatar is a picture the service stored (an upload) or a web address. */
 export function avatarAddress(text: string): string {
   const url = text.trim()
-  if (/^\/uploads\/[A-Za-z0-9._-]+$/.test(url)) return url
+  if (STORED_UPLOAD.test(url)) return url
   try {
     const parsed = new URL(url)
     if ((parsed.protocol === 'https:' || parsed.protocol === 'http:') && url.length <= 255) return url

@@ -58,10 +58,15 @@ export interface NewAccount {
   identity?: { provider: Provider; subject: string }
 }
 
-/** Opens an account, with `inviterId` (0 for none) as its inviter when it names a valid one. */
+/**
+ * Opens an account, with `inviterId` (0 for none) as its inviter when it names a valid one. Two first
+ * logins of one person at the same moment both try: the one that loses the race finds the account the
+ * other opened and logs in to it.
+ */
 export async function openAccount(db: Db, inviterId: number, fields: NewAccount, now = Date.now()): Promise<number> {
-  const id = await orRefuse(
-    db.transaction().execute(async (trx) => {
+  let id: number
+  try {
+    id = await db.transaction().execute(async (trx) => {
       const { id } = await trx
         .insertInto('users')
         .values({ mobile: fields.mobile ?? null, nickname: fields.nickname ?? '', avatar: fields.avatar ?? '', inviter_id: null, created_at: now })
@@ -69,9 +74,13 @@ export async function openAccount(db: Db, inviterId: number, fields: NewAccount,
         .executeTakeFirstOrThrow()
       if (fields.identity) await trx.insertInto('login_identities').values({ user_id: id, ...fields.identity, created_at: now }).execute()
       return id
-    }),
-    accountMessages.mobileTaken,
-  )
+    })
+  } catch (err) {
+    if (!isUniqueViolation(err)) throw err
+    const winner = fields.identity && (await accountOfIdentity(db, fields.identity.provider, fields.identity.subject))
+    if (winner && (fields.mobile ?? null) === winner.mobile) return winner.id
+    refuse(accountMessages.mobileTaken)
+  }
   if (inviterId) await bindInviter(db, id, inviterId)
   return id
 }

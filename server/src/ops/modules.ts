@@ -1,7 +1,8 @@
+import type { OperationName } from '@lcf/contract'
 import { adOps } from './ad.ts'
 import { clockInOps } from './clock-in.ts'
 import { countOps } from './count.ts'
-import type { OpModule } from './define.ts'
+import { notOpen, type OpModule } from './define.ts'
 import { drawOps } from './draw.ts'
 import { gameOps } from './game.ts'
 import { haibaoOps } from './haibao.ts'
@@ -27,3 +28,6 @@ import { waimaiOps } from './waimai.ts'
 export const operationModules: OpModule[] = [
   indexOps, loginOps, userOps, quanOps, waimaiOps, haibaoOps, clockInOps, orderOps, teamOps, drawOps, pddOps, movieOps, topOps, payOps, tbkOps, normalOps, adOps, rechargeOps, gameOps, countOps, materialOps, testEatOps, regionOps,
 ]
+
+/** Whether an operation's feature is open: it does more than answer "功能暂未开放". */
+export const isOpen = (name: OperationName): boolean => !operationModules.some((m) => m.handlers[name] === notOpen)

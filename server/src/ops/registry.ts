@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { Type, type TSchema } from '@sinclair/typebox'
 import { answers, moduleOf, operations, operationNames, routePath, type OperationName, type OperationSpec } from '@lcf/contract'
-import { authenticate } from '../auth.ts'
-import { ok } from '../envelope.ts'
-import { operationRateLimit } from '../rate-limits.ts'
+import { authenticate, bindCallerInviter } from '../auth.ts'
+import { ok, refuse } from '../envelope.ts'
 import { publicBase } from '../web/urls.ts'
 import type { Handler, OpContext, OpModule } from './define.ts'
+import { storableParams } from './safe-params.ts'
 
 export class HandlerTableError extends Error {}
 
@@ -48,7 +48,7 @@ export function registerOperations(app: FastifyInstance, shared: Pick<OpContext,
     app.route({
       method: spec.method,
       url: routePath(spec),
-      config: operationRateLimit(name, settings),
+      onRequest: app.requestLimits.caller(name),
       schema: {
         ...(spec.method === 'GET' ? { querystring: spec.params } : { body: spec.params }),
         ...(name in answers && { response: { 200: envelopeOf(answers[name as keyof typeof answers]) } }),
@@ -56,12 +56,17 @@ export function registerOperations(app: FastifyInstance, shared: Pick<OpContext,
       // The session is checked before the parameters, so a logged-out caller learns -1 and not a field
       // error: a failed validation waits on the request until then (and costs no hook of its own).
       attachValidation: true,
-      handler: async (request) => {
+      handler: async (request, reply) => {
         // Throws -1 for an operation of access "user" without a session: its handler's `user` is always set.
-        const user = await authenticate(db, request, spec)
+        const account = await authenticate(db, request, spec)
+        if (account && spec.access === 'user') await app.requestLimits.account(request, reply, account.id)
         if (request.validationError) throw request.validationError
         const params = (spec.method === 'GET' ? request.query : request.body) ?? {}
-        return ok(await h({ db, settings, partners, request, user, origin: publicBase(request, settings) }, params as never))
+        if (!storableParams(params)) refuse('参数错误')
+        const user = account && { id: account.id, mobile: account.mobile }
+        const answer = await h({ db, settings, partners, request, user, origin: publicBase(request, settings) }, params as never)
+        await bindCallerInviter(db, account, request)
+        return ok(answer)
       },
     })
   }

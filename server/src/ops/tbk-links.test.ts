@@ -134,8 +134,8 @@ describe('per-user operations through the service', () => {
     const server = await build()
     const { db } = server
     const [alice, bob] = [await loginAs(db), await loginAs(db)]
-    expect((await call(server, 'tbkBindTb', { openId: 'tb-open-1', nick: 'a' }, alice)).data).toEqual({ st: 1, msg: '授权成功' })
-    expect((await call(server, 'tbkBindTb', { openId: 'tb-open-1' }, bob)).data).toMatchObject({ st: 0 })
+    expect((await call(server, 'tbkBindTb', { code: 'tb-code-1', nick: 'a' }, alice)).data).toEqual({ st: 1, msg: '授权成功' })
+    expect((await call(server, 'tbkBindTb', { code: 'tb-code-1' }, bob)).data).toMatchObject({ st: 0 })
     expect((await call(server, 'tbkRelationRecord', { type: 0 }, alice)).data.url).toMatch(/\/partner\/shopping\/relation$/)
     expect((await call(server, 'tbkRelationRecord', { type: 0 }, bob)).data.url).toBe('')
     expect(await call(server, 'tbkRelationRecord', { type: 1 }, bob)).toMatchObject({ code: 0, msg: '请先完成淘宝授权' })

@@ -112,7 +112,11 @@ export const linkHandlers = {
     return posterInfo(ctx.db, ctx.partners.shopping, ctx.user.id, goods, ctx.origin, params.goods_content)
   },
 
-  tbkBindTb: async (ctx, account) => bindTaobao(ctx.db, ctx.user.id, account),
+  tbkBindTb: async (ctx, { code, nick }) => {
+    const account = await ctx.partners.shopping.taobaoAuthorisation(code)
+    if (!account) return { st: 0, msg: '淘宝授权失败，请重试' }
+    return bindTaobao(ctx.db, ctx.user.id, { openId: account.openId, nick })
+  },
 
   tbkRelationRecord: async (ctx, { type }) => {
     if (type === 1) {

@@ -70,7 +70,7 @@ export const userOps = opModule(user, {
 
   /** Ends this device's session; `del` 1 (the account is being closed) ends every session of the account. */
   logout: async ({ db, request, user }, { del }) => {
-    if (del === 1) await closeAccount(db, user.id)
+    if (del === '1') await closeAccount(db, user.id)
     else await deleteSession(db, tokenOf(request))
     return null
   },

@@ -76,6 +76,12 @@ export function demoShoppingPartner(db: Db): ShoppingPartner {
       } satisfies PartnerLink
     },
 
+    async taobaoAuthorisation(code) {
+      // The demo platform knows one stable account per code, and refuses "fail" as the platform refuses a bad code.
+      if (!code || code === 'fail') return null
+      return { openId: `tb${crypto.createHash('sha256').update(`taobao:${code}`).digest('hex').slice(0, 30)}` }
+    },
+
     async registerRelation(openId) {
       // The platform numbers relations itself; the demo derives a stable one from the account.
       return String(2_000_000_000 + (crypto.createHash('sha256').update(openId).digest().readUInt32BE(0) % 1_000_000_000))

@@ -56,6 +56,11 @@ export interface ShoppingPartner {
   goodsByTitle(titles: string[]): Promise<CatalogueGoods | undefined>
   /** The link that credits orders to `code`, tagged with the Taobao relation when there is one. */
   link(goods: CatalogueGoods, code: string, origin: string, relationId: string | null): PartnerLink
+  /**
+   * The Taobao account behind an authorisation code of the Taobao plug-in's login, exchanged with the
+   * platform; null for a code it refuses. The code, not anything else the app sends, says who it is.
+   */
+  taobaoAuthorisation(code: string): Promise<{ openId: string } | null>
   /** The relation id the platform assigns to an authorised Taobao account. */
   registerRelation(openId: string): Promise<string>
 }

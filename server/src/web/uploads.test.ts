@@ -10,7 +10,7 @@ import { loginAs } from '../test/users.ts'
 const MB = 1024 * 1024
 
 async function upload(url: string, file: Parameters<typeof multipart>[0], token?: string) {
-  const server = await build()
+  const server = await build({ uploadPurposeOpen: () => true })
   const user = await loginAs(server)
   const body = multipart(file, { target: file?.field ?? 'image' })
   const res = await server.app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, authorization: token ?? user.token } })

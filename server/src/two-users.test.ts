@@ -1,0 +1,70 @@
+import type { TSchema } from '@sinclair/typebox'
+import { namesRecord, operations, operationNames, recordFields, type OperationName, type RecordOwner } from '@lcf/contract'
+import { describe, expect, it } from 'vitest'
+import type { SmsSink } from './partners/sms.ts'
+import { build } from './test/build.ts'
+import { call } from './test/call.ts'
+import { changedTables, tableDigests } from './test/fingerprint.ts'
+import { loginAs } from './test/users.ts'
+
+/** Every parameter field of an operation, and every field of its record fields ("item.id"). */
+function paramFields(name: OperationName): string[] {
+  const props = (operations[name].params as { properties?: Record<string, TSchema> }).properties ?? {}
+  return Object.entries(props).flatMap(([field, schema]) => [field, ...Object.keys((schema as { properties?: object }).properties ?? {}).map((sub) => `${field}.${sub}`)])
+}
+
+const annotated = recordFields as Partial<Record<OperationName, Record<string, RecordOwner>>>
+
+const refused = (answer: { code: number; data: any }) => answer.code !== 1 || answer.data?.st === 0
+
+describe('two users', () => {
+  it('every field that names a record says whose record it must be', () => {
+    const missing = operationNames.flatMap((name) => paramFields(name).filter((f) => namesRecord(f) && !annotated[name]?.[f]).map((f) => `${name}.${f}`))
+    expect(missing).toEqual([])
+    const unknown = Object.entries(annotated).flatMap(([name, fields]) => Object.keys(fields!).filter((f) => !paramFields(name as OperationName).includes(f)).map((f) => `${name}.${f}`))
+    expect(unknown).toEqual([])
+  })
+
+  it('B cannot use, change or see what A made', async () => {
+    const server = await build()
+    const [a, b] = [await loginAs(server, { mobile: null }), await loginAs(server, { mobile: null })]
+    const markers = ['A甲标记', 'amarker01', 'amarkercid01', 'A淘宝标记']
+
+    // A's records, made through the operations, each carrying a marker.
+    expect((await call(server, 'updateUserInfo', { nickname: markers[0] }, a)).code).toBe(1)
+    expect((await call(server, 'editWechat', { wechat: markers[1] }, a)).code).toBe(1)
+    expect((await call(server, 'bindPushCid', { cid: markers[2] }, a)).code).toBe(1)
+    expect((await call(server, 'tbkBindTb', { code: 'a-taobao-code', nick: markers[3] }, a)).data.st).toBe(1)
+    expect((await call(server, 'sendSmsWithLogin', { type: 'bind', mobile: '13700009999' }, a)).code).toBe(1)
+    const aBindingCode = (server.app.partners.sms as SmsSink).lastTo('13700009999')!.text.match(/\d{4}/)![0]
+    const goods = await server.db.selectFrom('goods').select(['goods_id', 'tjp']).where('tjp', '=', 'jd').limit(1).executeTakeFirstOrThrow()
+    const aLink = (await call(server, 'tbkBuildUrl', { goods_id: goods.goods_id, tjp: goods.tjp }, a)).data
+    markers.push(new URL(aLink.jump_url ?? aLink.url).pathname)
+
+    // A's values for each annotated field that B sends.
+    const aValue: Record<string, Record<string, unknown>> = {
+      bindMobile: { code: aBindingCode, mobile: '13700009999', type: 'custom' },
+      updateWechatInfo: { code: 'wx-a-never-bound-to-b' },
+      tbkBindTb: { code: 'a-taobao-code' },
+      tbkBuildUrl: { goods_id: goods.goods_id, tjp: goods.tjp },
+      tbkHaibao: { goods_id: goods.goods_id, tjp: goods.tjp },
+    }
+    for (const [name, fields] of Object.entries(annotated) as [OperationName, Record<string, RecordOwner>][]) {
+      if (!Object.values(fields).includes('caller')) continue
+      const before = await tableDigests(server.db)
+      const answer = await call(server, name, aValue[name] ?? {}, b)
+      expect(refused(answer), `${name} with A's ${Object.keys(fields)}`).toBe(true)
+      expect(changedTables(before, await tableDigests(server.db)), `${name} changed`).toEqual([])
+      for (const marker of markers) expect(JSON.stringify(answer), name).not.toContain(marker)
+    }
+
+    // Whatever B reads, with A's values where A has them, shows none of A's markers.
+    for (const name of operationNames.filter((n) => operations[n].access === 'user' && n !== 'logout')) {
+      const answer = await call(server, name, aValue[name] ?? {}, b)
+      for (const marker of markers) expect(JSON.stringify(answer), name).not.toContain(marker)
+    }
+    const own = await server.db.selectFrom('users').select(['nickname', 'wechat', 'mobile']).where('id', '=', b.userId).executeTakeFirstOrThrow()
+    expect(own).toMatchObject({ mobile: null })
+    expect(markers).not.toContain(own.nickname)
+  })
+})
