@@ -6,7 +6,7 @@ import { CloneType, Type, type Static, type TObject, type TOptional, type TPrope
  * have a bound mobile number (-2 otherwise). `params` is the record the operation takes (a GET's
  * fields travel as query parameters, so they are flat); `answer` the `data` of its success, which
  * the server serialises by it, dropping whatever it does not name. An operation whose answer has no
- * fixed shape yet says why in `unpinned` instead.
+ * fixed shape says why in `unpinned` instead.
  */
 export type HttpMethod = 'GET' | 'POST'
 export type Access = 'public' | 'user'
@@ -77,13 +77,13 @@ export const Flag = Type.Union([Type.Literal(0), Type.Literal(1)])
 export const ExactFlag = Type.Unsafe<0 | 1 | '0' | '1'>(Type.String({ pattern: '^[01]$' }))
 
 /**
- * The parameters of an operation whose feature has not opened yet: any record, since its server
- * answers "功能暂未开放" whatever it gets; the fields are fixed when the feature is built.
+ * The parameters of an operation that is not open: any record, since its server answers
+ * "功能暂未开放" whatever it gets.
  */
 export const NotOpenParams = openRecord({}, Type.Unknown())
 
-/** Why a feature that has not opened yet pins no answer: it answers the refusal only. */
-export const NOT_OPEN = 'answers "功能暂未开放" until the feature opens'
+/** Why an operation that is not open pins no answer: it answers the refusal only. */
+export const NOT_OPEN = 'answers "功能暂未开放" only'
 
 declare const open: unique symbol
 /** A record that takes fields beyond the ones it names (`additional` says what they may be). */

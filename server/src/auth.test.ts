@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSession, hashToken, sessionLifetime } from './auth.ts'
 import { build } from './test/build.ts'
-import { call } from './test/call.ts'
+import { call, callRaw } from './test/call.ts'
 import { createUser, loginAs } from './test/users.ts'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -28,18 +28,21 @@ describe('operation guards', () => {
       'no mobile': async () => (await loginAs(server, { mobile: null })).token,
       'with mobile': async () => (await loginAs(server)).token,
     }
-    expect((await call(server, op, {}, await tokens[caller]())).code).toBe(code)
+    // No parameters, which drawDo would refuse: the guards answer first.
+    expect((await callRaw(server, op, {}, await tokens[caller]())).code).toBe(code)
   })
 
   it('checks the session before the parameters', async () => {
     const server = await build()
-    expect((await call(server, 'logout', { del: 'yes' })).code).toBe(-1)
+    // A `del` the operation would refuse, from a visitor.
+    expect((await callRaw(server, 'logout', { del: 'yes' })).code).toBe(-1)
   })
 
   it('lets a mobile-bound operation through once the account has a number', async () => {
     const server = await build()
     const me = await loginAs(server)
-    expect([-1, -2]).not.toContain((await call(server, 'drawDo', {}, me)).code)
+    // No parameters: only the guards are looked at, whatever the operation makes of the rest.
+    expect([-1, -2]).not.toContain((await callRaw(server, 'drawDo', {}, me)).code)
   })
 })
 
@@ -60,7 +63,7 @@ describe('session life cycle', () => {
     const { db } = server
     const userId = await createUser(db)
     const [phone, tablet, laptop] = [await createSession(db, userId), await createSession(db, userId), await createSession(db, userId)]
-    const logout = async (token: string, del?: number) => (await call(server, 'logout', del === undefined ? {} : { del }, token)).code
+    const logout = async (token: string, del?: 0 | 1) => (await call(server, 'logout', del === undefined ? {} : { del }, token)).code
 
     expect(await logout(phone)).toBe(1)
     expect(await logout(phone)).toBe(-1)

@@ -1,4 +1,4 @@
-// `npm run ops -w server`: which operations of the contract are open, and which still answer "功能暂未开放".
+// `npm run ops -w server`: which operations of the contract are open, and which answer "功能暂未开放".
 import { moduleOf, operations, operationNames, type OperationName } from '@lcf/contract'
 import { notOpen } from './ops/define.ts'
 import { operationModules } from './ops/modules.ts'
@@ -10,5 +10,5 @@ const open = operationNames.filter((n) => handlers[n] !== notOpen)
 const row = (n: OperationName) => `  ${n.padEnd(28)} ${operations[n].method.padEnd(5)} ${operations[n].path}  (${moduleOf[n]}, ${operations[n].access}${'mobile' in operations[n] ? ', mobile' : ''})`
 console.log(`open (${open.length}):`)
 for (const n of open) console.log(row(n))
-console.log(`not open yet (${pending.length}):`)
+console.log(`not open (${pending.length}):`)
 for (const n of pending) console.log(row(n))

@@ -2,6 +2,7 @@ import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { textLine } from './logging.ts'
 import { build } from './test/build.ts'
+import { call } from './test/call.ts'
 import { loginAs } from './test/users.ts'
 
 function capture() {
@@ -15,8 +16,8 @@ describe('the access log', () => {
     const { lines, stream } = capture()
     const server = await build({ logger: { level: 'info', stream } })
     const me = await loginAs(server)
-    await server.app.inject({ method: 'GET', url: '/xcx.index/get_tabbar' })
-    await server.app.inject({ method: 'POST', url: '/xcx.user/info', headers: me.headers, payload: {} })
+    await call(server, 'getTabbar')
+    await call(server, 'getUserInfo', {}, me)
     expect(lines.map((l) => JSON.parse(l))).toEqual([
       expect.objectContaining({ method: 'GET', url: '/xcx.index/get_tabbar', statusCode: 200, ms: expect.any(Number) }),
       expect.objectContaining({ method: 'POST', url: '/xcx.user/info', statusCode: 200 }),

@@ -3,7 +3,7 @@ import Fastify from 'fastify'
 import { describe, expect, it, vi } from 'vitest'
 import { loggableUrl, requestChildLogger } from './logging.ts'
 import { build } from './test/build.ts'
-import { call } from './test/call.ts'
+import { call, callRaw } from './test/call.ts'
 import { loginAs } from './test/users.ts'
 
 describe('request logs', () => {
@@ -13,7 +13,8 @@ describe('request logs', () => {
     const server = await build({ logger: { level: 'info', stream } })
     const { token } = await loginAs(server)
     await call(server, 'loginSms', { mobile: '13800138000', code: '4821' }, token)
-    await call(server, 'getShareInfo', { type: 'mt', code: '4821', token: 'abc' }, token)
+    // Fields the operation does not take are kept out of the log as well.
+    await callRaw(server, 'getShareInfo', { type: 'mt', code: '4821', token: 'abc' }, token)
     const log = lines.join('')
     expect(log).toContain('/xcx.login/sms')
     expect(log).toContain('"statusCode":200')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { STRICT_PER_MINUTE } from './rate-limits.ts'
 import { build } from './test/build.ts'
+import { callRaw } from './test/call.ts'
 import { loginAs } from './test/users.ts'
 
 type Who = 'alice' | 'bob' | 'visitor'
@@ -59,9 +60,10 @@ describe('request budgets per minute (a budget of 3 here)', () => {
 
   it('gives each code-sending operation its own smaller budget, beside the common one', async () => {
     const server = await build({ settings: { rateLimitPerMinute: 100 } })
-    const send = async (url: string) => (await server.app.inject({ method: 'POST', url, payload: {}, remoteAddress: '10.3.0.1' })).json().msg
-    for (let i = 0; i < STRICT_PER_MINUTE; i++) expect(await send('/xcx.login/send_sms')).not.toBe(slowDown)
-    expect(await send('/xcx.login/send_sms')).toBe(slowDown)
-    expect(await send('/xcx.login/sms')).not.toBe(slowDown)
+    // No parameters: the budgets are spent before the parameters are read.
+    const send = async (op: 'loginSendSms' | 'loginSms') => (await callRaw(server, op, {}, null, { remoteAddress: '10.3.0.1' })).msg
+    for (let i = 0; i < STRICT_PER_MINUTE; i++) expect(await send('loginSendSms')).not.toBe(slowDown)
+    expect(await send('loginSendSms')).toBe(slowDown)
+    expect(await send('loginSms')).not.toBe(slowDown)
   })
 })

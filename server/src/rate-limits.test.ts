@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { STRICT_PER_MINUTE } from './rate-limits.ts'
 import { build } from './test/build.ts'
-import { call } from './test/call.ts'
+import { call, callRaw } from './test/call.ts'
 
 describe('rate limits', () => {
   it('asks a caller over the budget to slow down, per IP', async () => {
@@ -32,7 +32,8 @@ describe('rate limits', () => {
 
   it('gives the code-sending operations a budget of their own', async () => {
     const server = await build()
-    const send = () => call(server, 'loginSendSms', {}, null, { remoteAddress: '10.0.0.3' })
+    // No number: the budget is spent before the parameters are read.
+    const send = () => callRaw(server, 'loginSendSms', {}, null, { remoteAddress: '10.0.0.3' })
     for (let i = 0; i < STRICT_PER_MINUTE; i++) expect((await send()).msg).not.toBe('操作太频繁，请稍后再试')
     expect((await send()).msg).toBe('操作太频繁，请稍后再试')
     expect((await call(server, 'getTabbar', {}, null, { remoteAddress: '10.0.0.3' })).code).toBe(1)

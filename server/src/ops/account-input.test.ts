@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../test/build.ts'
+import { callRaw } from '../test/call.ts'
 import { loginAs } from '../test/users.ts'
 import { avatarAddress } from './account-rules.ts'
 
@@ -17,7 +18,8 @@ describe('closing the account', () => {
   ])('takes del=$del as closing: $closes', async ({ del, closes }) => {
     const server = await build()
     const me = await loginAs(server)
-    await server.app.inject({ method: 'POST', url: '/xcx.user/logout', headers: me.headers, payload: { del } })
+    // Most of these are outside the contract's flag: they must not close the account either.
+    await callRaw(server, 'logout', { del }, me)
     const { closed_at } = await server.db.selectFrom('users').select('closed_at').where('id', '=', me.userId).executeTakeFirstOrThrow()
     expect(closed_at !== null).toBe(closes)
   })

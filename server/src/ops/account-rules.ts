@@ -7,27 +7,22 @@ const REAL_NAME = /^(?:[\u4e00-\u9fa5·]{2,20}|[A-Za-z][A-Za-z .'-]{0,38}[A-Za-z
 /** WeChat's own rule for ids: 6 to 20 letters, digits, "_" and "-", starting with a letter; a mobile number also serves. */
 const WECHAT_ID = /^[A-Za-z][-_A-Za-z0-9]{5,19}$/
 
+/** A text field's rule: the text trimmed, refused with `empty` when blank and with `wrong` when `valid` says no. */
+function textRule(empty: string, wrong: string, valid: (text: string) => boolean): (text: string) => string {
+  return (text) => {
+    const value = text.trim()
+    if (!value) refuse(empty)
+    if (!valid(value)) refuse(wrong)
+    return value
+  }
+}
+
 /** An Alipay account is the mobile number or the e-mail address it was opened with. */
-export function alipayAccount(text: string): string {
-  const account = text.trim()
-  if (!account) refuse('请输入支付宝账号')
-  if (!MAINLAND_MOBILE.test(account) && !EMAIL.test(account)) refuse('支付宝账号应为手机号或邮箱')
-  return account
-}
+export const alipayAccount = textRule('请输入支付宝账号', '支付宝账号应为手机号或邮箱', (text) => MAINLAND_MOBILE.test(text) || EMAIL.test(text))
 
-export function realName(text: string): string {
-  const name = text.trim()
-  if (!name) refuse('请输入真实姓名')
-  if (!REAL_NAME.test(name)) refuse('请输入正确的真实姓名')
-  return name
-}
+export const realName = textRule('请输入真实姓名', '请输入正确的真实姓名', (text) => REAL_NAME.test(text))
 
-export function wechatId(text: string): string {
-  const id = text.trim()
-  if (!id) refuse('请输入微信号')
-  if (!WECHAT_ID.test(id) && !MAINLAND_MOBILE.test(id)) refuse('请输入正确的微信号')
-  return id
-}
+export const wechatId = textRule('请输入微信号', '请输入正确的微信号', (text) => WECHAT_ID.test(text) || MAINLAND_MOBILE.test(text))
 
 export function nickname(text: string): string {
   const name = text.trim()

@@ -49,5 +49,5 @@ export function opModule<M extends ContractModule>(contract: M, handlers: Handle
   return { module: contract.module, handlers }
 }
 
-/** The handler of an operation whose feature has not opened yet: a plain refusal, which the screen shows. */
+/** The handler of an operation that is not open: a plain refusal, which the screen shows. */
 export const notOpen: Handler<any> = async () => refuse('功能暂未开放')

@@ -2,13 +2,15 @@ import { Value } from '@sinclair/typebox/value'
 import { answers } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import { build } from '../test/build.ts'
+import { call } from '../test/call.ts'
 
-const get = (server: Awaited<ReturnType<typeof build>>, url: string) => server.app.inject({ method: 'GET', url, headers: { host: 'app.example.test' } }).then((r) => r.json())
+const web = { headers: { host: 'app.example.test' } }
 
 describe('index', () => {
   it('lays out the home screen with actions and pictures the service draws', async () => {
-    const { app } = await build()
-    const { code, data } = (await app.inject({ method: 'GET', url: '/xcx.index/index' })).json()
+    const server = await build()
+    const { app } = server
+    const { code, data } = await call(server, 'index')
     expect(code).toBe(1)
     expect(Value.Check(answers.index, data)).toBe(true)
     expect(data.banner.length).toBeGreaterThan(0)
@@ -29,18 +31,18 @@ describe('index', () => {
 describe('getShareInfo', () => {
   it('answers the card of a screen, and empty texts for an unknown screen so the app keeps its defaults', async () => {
     const server = await build()
-    const mt = await get(server, '/xcx.index/share_info?type=mt')
+    const mt = await call(server, 'getShareInfo', { type: 'mt' }, null, web)
     expect(Value.Check(answers.getShareInfo, mt.data)).toBe(true)
     expect(mt.data.title).toContain('美团')
     expect(mt.data.image).toMatch(/^http:\/\/app\.example\.test\/static\/seed\//)
-    expect((await get(server, '/xcx.index/share_info?type=unknown')).data).toEqual({ title: '', image: '' })
+    expect((await call(server, 'getShareInfo', { type: 'unknown' }, null, web)).data).toEqual({ title: '', image: '' })
   })
 })
 
 describe('getCenterTool', () => {
   it('answers the tools grid with its columns, the order cells and the inviter switch', async () => {
     const server = await build()
-    const body = await get(server, '/xcx.index/center_tool')
+    const body = await call(server, 'getCenterTool', {}, null, web)
     expect(Value.Check(answers.getCenterTool, body.data)).toBe(true)
     expect(body.data.center_tool.col).toBe(5)
     expect(body.data.center_tool.list.map((t: { open_type: string }) => t.open_type)).toContain('haibao')

@@ -8,7 +8,8 @@ import { createUser } from '../test/users.ts'
 import { accountMessages } from './login-accounts.ts'
 import { issueMobileKey } from './login-mobile-key.ts'
 
-const userOfToken = (server: TestServer, token: string): Promise<{ uid: number; mobile: string }> => callData(server, 'getUserInfo', {}, token)
+// The token of a login's answer, which a refusal leaves out: then getUserInfo refuses the visitor.
+const userOfToken = (server: TestServer, token: string | undefined): Promise<{ uid: number; mobile: string }> => callData(server, 'getUserInfo', {}, token)
 
 describe('WeChat and Apple logins', () => {
   it('opens one account per WeChat user, with a new session at every login, shared by the app and the mini-program', async () => {

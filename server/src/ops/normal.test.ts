@@ -2,26 +2,26 @@ import { Value } from '@sinclair/typebox/value'
 import { answers } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import { build } from '../test/build.ts'
+import { call, callRaw } from '../test/call.ts'
 import { loginAs } from '../test/users.ts'
 
-const post = (server: Awaited<ReturnType<typeof build>>, url: string, payload: object, headers = {}) =>
-  server.app.inject({ method: 'POST', url, payload, headers: { host: 'app.example.test', ...headers } }).then((r) => r.json())
+const web = { headers: { host: 'app.example.test' } }
 
 describe('normalReq', () => {
   it('answers the action behind a code, refuses an unknown one, and asks a visitor to log in where needed', async () => {
     const server = await build()
-    const kefu = await post(server, '/xcx.normal/index', { do: 'kefu_wechat' })
+    const kefu = await call(server, 'normalReq', { do: 'kefu_wechat' }, null, web)
     expect(Value.Check(answers.normalReq, kefu.data)).toBe(true)
     expect(kefu.data).toEqual({ open_type: 'copy', text: 'lichuanfang-kf', msg: '客服微信号已复制，去微信添加好友吧' })
-    expect(await post(server, '/xcx.normal/index', { do: 'gone' })).toMatchObject({ code: 0, msg: '活动已结束，去看看别的吧' })
-    expect((await post(server, '/xcx.normal/index', { do: 'invite' })).code).toBe(-1)
-    const { headers } = await loginAs(server)
-    expect((await post(server, '/xcx.normal/index', { do: 'invite' }, headers)).data).toEqual({ open_type: 'jump', path: '/pages/center/haibao' })
+    expect(await call(server, 'normalReq', { do: 'gone' }, null, web)).toMatchObject({ code: 0, msg: '活动已结束，去看看别的吧' })
+    expect((await call(server, 'normalReq', { do: 'invite' }, null, web)).code).toBe(-1)
+    const me = await loginAs(server)
+    expect((await call(server, 'normalReq', { do: 'invite' }, me, web)).data).toEqual({ open_type: 'jump', path: '/pages/center/haibao' })
   })
 
   it('keeps nested confirm actions whole', async () => {
     const server = await build()
-    const body = await post(server, '/xcx.normal/index', { do: 'mt_coupon', from: 'push' })
+    const body = await call(server, 'normalReq', { do: 'mt_coupon', from: 'push' }, null, web)
     expect(body.data.confirm_success).toEqual({ open_type: 'jump', path: '/pages/waimai/mt' })
   })
 })
@@ -35,7 +35,7 @@ describe('getAddressByLatLng', () => {
     { at: 'Hangzhou, West Lake (as texts)', lat: '30.25', lng: '120.13', province: '浙江省', area: '西湖区', address: '浙江省杭州市西湖区' },
   ])('names the nearest district in $at', async ({ lat, lng, province, area, address }) => {
     const server = await build()
-    const body = await post(server, '/xcx.normal/getAddressByLatLng', { lat, lng })
+    const body = await callRaw(server, 'getAddressByLatLng', { lat, lng }, null, web)
     expect(Value.Check(answers.getAddressByLatLng, body.data)).toBe(true)
     expect(body.data).toMatchObject({ province, area, address })
   })
@@ -50,17 +50,18 @@ describe('getAddressByLatLng', () => {
     { case: 'a keyword that is not text', params: { keyword: { $ne: '' } }, msg: '参数错误' },
   ])('refuses $case', async ({ params, msg }) => {
     const server = await build()
-    expect(await post(server, '/xcx.normal/getAddressByLatLng', params)).toMatchObject({ code: 0, msg })
+    // Some of the cases send what the contract refuses.
+    expect(await callRaw(server, 'getAddressByLatLng', params, null, web)).toMatchObject({ code: 0, msg })
   })
 })
 
 describe('getAddressByLatLng with a keyword', () => {
   async function search(keyword: string) {
     const server = await build()
-    const body = await post(server, '/xcx.normal/getAddressByLatLng', { keyword })
+    const body = await call(server, 'getAddressByLatLng', { keyword }, null, web)
     expect(body.code).toBe(1)
     expect(Value.Check(answers.getAddressByLatLng, body.data)).toBe(true)
-    return body.data.list as { name: string; address: string; lat: number; lng: number }[]
+    return (body.data as { list: { name: string; address: string; lat: number; lng: number }[] }).list
   }
 
   it.each([
@@ -84,7 +85,7 @@ describe('getAddressByLatLng with a keyword', () => {
 
   it('searches when a position comes along with the keyword', async () => {
     const server = await build()
-    const body = await post(server, '/xcx.normal/getAddressByLatLng', { keyword: '西湖', lat: 22.53, lng: 113.94 })
+    const body = await call(server, 'getAddressByLatLng', { keyword: '西湖', lat: 22.53, lng: 113.94 }, null, web)
     expect(body.data).toEqual({ list: [expect.objectContaining({ name: '西湖区', address: '浙江省杭州市西湖区' })] })
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../test/build.ts'
+import { callRaw } from '../test/call.ts'
 import { operationModules } from './modules.ts'
 import { indexOps } from './index-module.ts'
 import { notOpen } from './define.ts'
@@ -23,13 +24,13 @@ describe('collectHandlers', () => {
 describe('parameters checked against the contract', () => {
   // The validator turns these texts into Infinity, which a whole-number schema without bounds lets through.
   it.each([
-    ['/xcx.tbk.search/index', { tjp: 'jd', page: 'Infinity' }],
-    ['/xcx.tbk.goods/hot', { tjp: 'jd', page: 1, cate_id: '1e309' }],
-    ['/xcx.movie/lists', { pageIndex: 'Infinity' }],
-    ['/xcx.ad/get', { position: 'index_pop', tab: '-Infinity' }],
-    ['/xcx.waimai.mt/near_shop_list', { page: '1e309' }],
-  ])('refuses a number too large to store: %s %o', async (url, payload) => {
-    const { app } = await build()
-    expect((await app.inject({ method: 'POST', url, payload })).json()).toEqual({ code: 0, msg: '参数错误', data: null })
+    ['tbkSearch', { tjp: 'jd', page: 'Infinity' }],
+    ['tbkGoodsHot', { tjp: 'jd', page: 1, cate_id: '1e309' }],
+    ['getMovieList', { pageIndex: 'Infinity' }],
+    ['getAd', { position: 'index_pop', tab: '-Infinity' }],
+    ['getWaimaiMtNearShopList', { page: '1e309' }],
+  ] as const)('refuses a number too large to store: %s %o', async (op, params) => {
+    const server = await build()
+    expect(await callRaw(server, op, params)).toEqual({ code: 0, msg: '参数错误', data: null })
   })
 })

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { build } from '../test/build.ts'
-import { loginAs } from '../test/users.ts'
+import { callRaw } from '../test/call.ts'
+import { loginAs, type LoggedIn } from '../test/users.ts'
 
 describe('binding a Taobao account', () => {
   it('rests on the authorisation code, never on an account id the app names', async () => {
     const server = await build()
     const [alice, bob, carol] = [await loginAs(server), await loginAs(server), await loginAs(server)]
-    const bind = async (who: { headers: Record<string, string> }, payload: object) =>
-      (await server.app.inject({ method: 'POST', url: '/xcx.tbk.auth/bind_tb', headers: who.headers, payload })).json()
+    // An `openId` is no parameter of the operation: a forged request names one anyway.
+    const bind = (who: LoggedIn, params: Record<string, unknown>) => callRaw(server, 'tbkBindTb', params, who)
     const bound = async (userId: number) => (await server.db.selectFrom('taobao_accounts').select('open_id').where('user_id', '=', userId).executeTakeFirst())?.open_id
 
     expect((await bind(alice, { code: 'alice-phone-code', nick: '小A' })).data).toEqual({ st: 1, msg: '授权成功' })

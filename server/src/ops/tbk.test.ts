@@ -1,21 +1,24 @@
 import { Value } from '@sinclair/typebox/value'
-import { answers, type OperationName } from '@lcf/contract'
+import { answers, type ParamsOf } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../test/build.ts'
-import { call, callData } from '../test/call.ts'
+import { call, callData, callRaw } from '../test/call.ts'
 import { loginAs } from '../test/users.ts'
 
 type Goods = { goods_id: string; tjp: string; title: string; final_price: string; original_price: string; sales: number; commission_buy: string }
 
-async function list(server: TestServer, op: OperationName, params: Record<string, unknown>): Promise<Goods[]> {
-  return (await callData(server, op, params)).list
+/** The operations that answer a page of goods, as `{ list }`. */
+type GoodsFeed = 'tbkGoodsHot' | 'tbkGoodsList' | 'tbkSearch' | 'tbkGoodsChannel'
+
+async function list<N extends GoodsFeed>(server: TestServer, op: N, params: ParamsOf<N>): Promise<Goods[]> {
+  return (await callData<GoodsFeed>(server, op, params)).list
 }
 
 /** Every page until the first empty one. */
-async function allPages(server: TestServer, op: OperationName, params: Record<string, unknown>): Promise<Goods[][]> {
+async function allPages<N extends GoodsFeed>(server: TestServer, op: N, params: Omit<ParamsOf<N>, 'page'>): Promise<Goods[][]> {
   const pages: Goods[][] = []
   for (let page = 1; ; page++) {
-    const items = await list(server, op, { ...params, page })
+    const items = await list(server, op, { ...params, page } as ParamsOf<N>)
     if (!items.length) return pages
     pages.push(items)
   }
@@ -58,7 +61,7 @@ describe('goods feeds', () => {
     const server = await build()
     expect(await list(server, 'tbkGoodsHot', { tjp: 'nope', page: 1 })).toEqual([])
     expect(await call(server, 'tbkGoodsHot', { tjp: 'tb', page: 0 })).toMatchObject({ code: 0, msg: '参数错误' })
-    expect(await call(server, 'tbkGoodsChannel', { tjp: 'tb', page: 1, channel: 'whatever' })).toMatchObject({ code: 0, msg: '参数错误' })
+    expect(await callRaw(server, 'tbkGoodsChannel', { tjp: 'tb', page: 1, channel: 'whatever' })).toMatchObject({ code: 0, msg: '参数错误' })
   })
 
   it('lists a channel by its own rule', async () => {
@@ -112,7 +115,7 @@ describe('goods records sent back by the app', () => {
     const forged = { ...goods, final_price: '0.01', commission_buy: '9999', title: '改过的标题' }
     const detail = await call(server, 'tbkGoodsDetail', forged)
     expect(detail.data).toMatchObject({ final_price: goods.final_price, commission_buy: goods.commission_buy, title: goods.title })
-    expect(detail.data.goods_gallery_urls.length).toBeGreaterThanOrEqual(3)
+    expect(detail.data.goods_gallery_urls!.length).toBeGreaterThanOrEqual(3)
     expect((await call(server, 'tbkGoodsDesc', forged)).data.length).toBeGreaterThan(0)
   })
 
@@ -128,7 +131,8 @@ describe('goods records sent back by the app', () => {
     ]
     for (const [payload, msg] of cases) {
       for (const op of ['tbkGoodsDetail', 'tbkGoodsDesc', 'tbkBuildUrl', 'tbkHaibao'] as const) {
-        expect(await call(server, op, payload, me), op).toMatchObject({ code: 0, msg })
+        // Records the contract refuses among them (an empty one).
+        expect(await callRaw(server, op, payload, me), op).toMatchObject({ code: 0, msg })
       }
     }
   })
@@ -200,12 +204,11 @@ describe('shopping layout answers', () => {
 
 describe('live rooms', () => {
   it('pages the live rooms', async () => {
-    const { app } = await build()
-    const post = async (url: string, payload: object) => (await app.inject({ method: 'POST', url, payload })).json().data
-    const pages = await Promise.all([1, 2, 3, 4].map((page) => post('/xcx.tbk.Dy/live_list', { tjp: 'dy', page })))
+    const server = await build()
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => callData(server, 'getDyLiveList', { tjp: 'dy', page })))
     expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0])
     expect(Value.Check(answers.getDyLiveList, pages[0])).toBe(true)
     expect(new Set(pages.flat().map((r: { room_id: string }) => r.room_id)).size).toBe(45)
-    expect(await post('/xcx.tbk.Dy/live_list', { tjp: 'dy' })).toEqual(pages[0])
+    expect(await callData(server, 'getDyLiveList', { tjp: 'dy' })).toEqual(pages[0])
   })
 })

@@ -1,7 +1,7 @@
 import type { OperationName } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../test/build.ts'
-import { call, callData, textedCode } from '../test/call.ts'
+import { call, callData, callRaw, textedCode } from '../test/call.ts'
 import { loginAs } from '../test/users.ts'
 import { accountMessages } from './login-accounts.ts'
 
@@ -45,8 +45,8 @@ describe('the account owner changes only their own account', () => {
 
     expect((await call(server, 'bindAlipay', { alipay_account: 'alice@example.com', alipay_name: '李小栗' }, alice)).code).toBe(1)
     // Sending Alice's id along changes nothing: the session alone says whose account it is.
-    expect((await call(server, 'bindAlipay', { alipay_account: '13800138000', alipay_name: '王川', uid: alice.userId }, bob)).code).toBe(1)
-    expect((await call(server, 'editWechat', { wechat: 'bob_wx01', uid: alice.userId }, bob)).code).toBe(1)
+    expect((await callRaw(server, 'bindAlipay', { alipay_account: '13800138000', alipay_name: '王川', uid: alice.userId }, bob)).code).toBe(1)
+    expect((await callRaw(server, 'editWechat', { wechat: 'bob_wx01', uid: alice.userId }, bob)).code).toBe(1)
     expect((await call(server, 'setNoticeSwitch', { is_remind: 0 }, bob)).code).toBe(1)
 
     expect(await row(server, alice.userId)).toMatchObject({ alipay_account: 'alice@example.com', alipay_name: '李小栗', wechat: '', notice_switch: 1 })
@@ -75,7 +75,8 @@ describe('the account owner changes only their own account', () => {
     const server = await build()
     const me = await loginAs(server)
     const before = await row(server, me.userId)
-    expect(await call(server, action, payload, me)).toMatchObject({ code: 0, msg })
+    // A flag of 2 is outside the contract as well.
+    expect(await callRaw(server, action, payload, me)).toMatchObject({ code: 0, msg })
     expect(await row(server, me.userId)).toEqual(before)
   })
 

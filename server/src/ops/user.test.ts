@@ -51,7 +51,7 @@ describe('bindPushCid', () => {
   it('gives a device to the last account that logged in on it', async () => {
     const server = await build()
     const [a, b] = [await loginAs(server), await loginAs(server)]
-    const bind = (who: LoggedIn, cid: unknown) => call(server, 'bindPushCid', { cid }, who)
+    const bind = (who: LoggedIn, cid: string) => call(server, 'bindPushCid', { cid }, who)
     expect((await bind(a, 'cid-1')).code).toBe(1)
     expect((await bind(b, 'cid-1')).code).toBe(1)
     const rows = await server.db.selectFrom('users').select(['id', 'push_cid']).where('id', 'in', [a.userId, b.userId]).orderBy('id').execute()

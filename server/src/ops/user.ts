@@ -27,8 +27,8 @@ const userRecord = prepared(1, (db: Db, id: number) =>
 
 export const userOps = opModule(user, {
   /**
-   * The account as every account screen shows it. Earnings, orders, balance and check-ins are
-   * owned by their own areas and read zero until those areas fill them in here.
+   * The account as every account screen shows it. Its figures of earnings, orders, balance and
+   * check-ins read zero.
    */
   getUserInfo: async ({ db, origin, user }) => {
     const [row] = await userRecord(db, user.id)

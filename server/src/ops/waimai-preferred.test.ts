@@ -2,6 +2,7 @@ import { Value } from '@sinclair/typebox/value'
 import { answers } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import { build } from '../test/build.ts'
+import { callRaw } from '../test/call.ts'
 import { loginAs } from '../test/users.ts'
 import { nearbyPreferredGoods, PICKUP_RADIUS_KM } from './waimai-preferred.ts'
 
@@ -30,10 +31,10 @@ describe('Meituan preferred goods', () => {
   })
 
   it('takes the position from the parameters, else from the location headers', async () => {
-    const { app, db } = await build()
-    const { headers } = await loginAs(db)
-    const ask = async (payload: object, extra: Record<string, string> = {}) =>
-      (await app.inject({ method: 'POST', url: '/xcx.waimai.mt/yx_list', payload, headers: { ...headers, ...extra } })).json()
+    const server = await build()
+    const me = await loginAs(server)
+    // The bad positions below include a longitude the contract refuses ("east").
+    const ask = (params: Record<string, unknown>, headers: Record<string, string> = {}) => callRaw(server, 'getWaimaiMtyxGoodsList', params, me, { headers })
     const byParams = await ask({ long: shanghai.lng, lat: shanghai.lat, page: 1 })
     expect(byParams.code).toBe(1)
     expect(Value.Check(answers.getWaimaiMtyxGoodsList, byParams.data)).toBe(true)

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { readTicket } from '../partners/delivery.ts'
 import { shopCities } from '../seed/coupons-shops.ts'
 import { build } from '../test/build.ts'
-import { call, callData } from '../test/call.ts'
+import { call, callData, callRaw } from '../test/call.ts'
 import { loginAs } from '../test/users.ts'
 
 const layouts = [
@@ -131,7 +131,7 @@ describe('coupon actions', () => {
       expect([ticketOf(a)!.u, ticketOf(b)!.u]).toEqual([alice.userId, bob.userId])
     }
     // Naming someone else in the request changes nothing: the link credits the session's account.
-    const spoofed = await call(server, 'getWaimaiMtQuan', { type: 'sg', u: alice.userId, uid: alice.userId }, bob)
+    const spoofed = await callRaw(server, 'getWaimaiMtQuan', { type: 'sg', u: alice.userId, uid: alice.userId }, bob)
     expect(ticketOf(spoofed.data)!.u).toBe(bob.userId)
   })
 
@@ -148,7 +148,8 @@ describe('coupon actions', () => {
       ['getWaimaiMtQuan', { shop_id: 'abc' }, '参数错误'],
     ] as const
     for (const [op, query, msg] of cases) {
-      expect(await call(server, op, query, alice), JSON.stringify(query)).toEqual({ code: 0, msg, data: null })
+      // Some of the cases send what the contract refuses.
+      expect(await callRaw(server, op, query, alice), JSON.stringify(query)).toEqual({ code: 0, msg, data: null })
     }
   })
 
@@ -163,7 +164,7 @@ describe('coupon actions', () => {
     expect(code).toBe(1)
     expect(ticketOf(data)).toEqual({ u: alice.userId, p: 'mt', a: 'shop', s: shop.shop_id })
 
-    const landing = await server.app.inject({ method: 'GET', url: new URL(data.url).pathname + new URL(data.url).search })
+    const landing = await server.app.inject({ method: 'GET', url: new URL(data.url!).pathname + new URL(data.url!).search })
     expect(landing.statusCode).toBe(200)
     expect(landing.body).toContain(`<h1>${shop.title}</h1>`)
     expect(landing.body).not.toContain('别家店')
@@ -173,7 +174,7 @@ describe('coupon actions', () => {
     const server = await build()
     const alice = await loginAs(server)
     const { data } = await call(server, 'getWaimaiMtQuan', { type: 'sg' }, alice)
-    const sid = new URL(data.url).searchParams.get('sid')!
+    const sid = new URL(data.url!).searchParams.get('sid')!
     expect((await server.app.inject({ method: 'GET', url: `/partner/delivery?sid=${sid}` })).body).toContain('美团闪购红包')
     for (const bad of [`${sid.slice(0, -3)}abc`, '', 'x.y']) {
       expect((await server.app.inject({ method: 'GET', url: `/partner/delivery?sid=${bad}` })).statusCode, bad).toBe(404)

@@ -13,9 +13,9 @@ describe("goods cards' pictures", () => {
     const server = await build()
     const { app } = server
     const goods = (await callData(server, 'tbkGoodsHot', { tjp: 'jd', page: 1 })).list[0]
-    expect(new URL(goods.goods_thumb_url).pathname).toBe(`/static/pics/goods/jd/${goods.goods_id}-card.png`)
+    expect(new URL(goods.goods_thumb_url!).pathname).toBe(`/static/pics/goods/jd/${goods.goods_id}-card.png`)
 
-    const res = await app.inject({ method: 'GET', url: new URL(goods.goods_thumb_url).pathname })
+    const res = await app.inject({ method: 'GET', url: new URL(goods.goods_thumb_url!).pathname })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.headers['cache-control']).toMatch(/max-age=\d+/)

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../test/build.ts'
+import { call } from '../test/call.ts'
 import { multipart, samples } from '../test/multipart.ts'
 import { loginAs, type LoggedIn } from '../test/users.ts'
 import { removeOrphanedUploads, ORPHAN_AFTER_MS } from './upload-cleanup.ts'
@@ -57,8 +58,8 @@ describe('removing uploads nothing uses', () => {
     const server = await build({ uploadPurposeOpen: () => true })
     const me = await loginAs(server)
     const [avatar, orphan, fresh] = [await send(server, me, order), await send(server, me, order), await send(server, me, order)]
-    const set = await server.app.inject({ method: 'POST', url: '/xcx.user/update', headers: me.headers, payload: { headimgurl: avatar.data.url } })
-    expect(set.json().code).toBe(1)
+    const set = await call(server, 'updateUserInfo', { headimgurl: avatar.data.url }, me)
+    expect(set.code).toBe(1)
     const dayAgo = Date.now() - ORPHAN_AFTER_MS - 1
     await server.db.updateTable('uploads').set({ created_at: dayAgo }).where('id', 'in', [avatar.data.id, orphan.data.id]).execute()
 
