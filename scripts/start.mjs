@@ -3,7 +3,10 @@ import { installIfNeeded, root, run } from './lib.mjs'
 import { spawn } from 'node:child_process'
 
 await installIfNeeded()
-if ((await run('npm', ['run', 'build', '-w', 'app'])) !== 0) process.exit(1)
+// The build's table of files would push the address out of view; warnings and errors still show.
+const building = Date.now()
+if ((await run('npm', ['run', 'build', '-w', 'app', '--silent', '--', '--logLevel', 'warn'])) !== 0) process.exit(1)
+console.log(`The app is built (${((Date.now() - building) / 1000).toFixed(1)} s); starting the server…`)
 
 // A person reads this terminal: one short line per request instead of the JSON log of production.
 const env = { ...process.env, LOG_FORMAT: process.env.LOG_FORMAT ?? 'text' }

@@ -150,8 +150,12 @@ export interface ServiceLog {
  * start` sets) writes the lines for a person instead.
  */
 export function serviceLogger(level: string, format = process.env.LOG_FORMAT): ServiceLog {
-  const destination = pino.destination({ dest: 1, sync: false, minLength: 4096 })
-  const stream = format === 'text' ? { write: (json: string) => destination.write(textLine(json)) } : destination
+  // A person at a terminal sees each line as it comes; JSON lines are gathered, and a quiet service still
+  // writes what it gathered within a second.
+  const text = format === 'text'
+  const destination = pino.destination({ dest: 1, sync: false, minLength: text ? 0 : 4096 })
+  if (!text) setInterval(() => destination.flush(), 1000).unref()
+  const stream = text ? { write: (json: string) => destination.write(textLine(json)) } : destination
   const flush = () => {
     try {
       destination.flushSync()
