@@ -26,11 +26,11 @@ export function restingLift(button: Box, controls: readonly Box[], most: number,
   return 0
 }
 
-/** The boxes of the controls shown on the screen, but for the elements of the button itself. */
+/** The boxes of the controls shown on the screen, but for the button's own and those of popups above everything. */
 export function controlBoxes(except: Element): Box[] {
   const boxes: Box[] = []
   for (const el of document.querySelectorAll(CONTROLS)) {
-    if (except.contains(el) || el.contains(except)) continue
+    if (except.contains(el) || el.contains(except) || el.closest('.van-popup')) continue
     const r = el.getBoundingClientRect()
     if (r.width && r.height && r.bottom > 0 && r.top < window.innerHeight) boxes.push({ top: r.top, left: r.left, width: r.width, height: r.height })
   }
