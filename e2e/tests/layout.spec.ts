@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures.ts'
 import { popupsSeenToday } from '../popups.ts'
+import { firstGoods } from './shopping/catalogue.ts'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const titleBar = (page: Page, route: string) => screen(page, route).locator('.van-nav-bar')
@@ -196,5 +197,28 @@ test.describe('floating advert buttons', () => {
     const poster = screen(page, '/pages/tbk/detail').getByRole('button', { name: '商品海报' })
     await expect(poster).toBeVisible()
     expect(await linesOf(poster)).toBe(1)
+  })
+})
+
+test.describe('names of picture and close buttons', () => {
+  test('the popup advert, its close mark and the floating button are named buttons', async ({ page }) => {
+    await page.goto('/')
+    const home = screen(page, '/pages/index/index')
+    await expect(page.getByRole('dialog', { name: '活动广告' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '查看活动' })).toBeVisible()
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect(page.getByRole('dialog', { name: '活动广告' })).toBeHidden()
+    await expect(home.getByRole('button', { name: '活动' }).and(home.locator('.ruxa-fab'))).toBeVisible()
+  })
+
+  test('the share sheet closes from a button named "关闭"', async ({ page, request, account }) => {
+    void account
+    const goods = await firstGoods(request, 'jd')
+    await page.goto(`/#/pages/tbk/detail?goods_id=${goods.goods_id}&tjp=jd`)
+    await page.getByRole('button', { name: /分享赚/ }).click()
+    const sheet = page.locator('.share')
+    await expect(sheet.getByText('分享商品', { exact: true })).toBeVisible()
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await expect(sheet).toBeHidden()
   })
 })
