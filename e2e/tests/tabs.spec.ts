@@ -9,7 +9,7 @@ test('opens on 首页 with the five tabs and switches to 我的', async ({ page 
   await expect(tabs.filter({ hasText: '首页' })).toHaveAttribute('aria-selected', 'true')
   expect((await tabbarRequest).headers()['channel']).toBe('yyb')
 
-  await page.getByRole('img', { name: '关闭' }).click() // the day's popup advert
+  await page.getByRole('button', { name: '关闭' }).click() // the day's popup advert
   await tabs.filter({ hasText: '我的' }).tap()
   await expect(tabs.filter({ hasText: '我的' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByText('「我的」暂未开放')).toBeVisible()

@@ -96,7 +96,8 @@ export function useSmsCode() {
 
   onLoad((query) => {
     mobile.value = query.mobile ?? ''
-    startCountdown()
+    // Without the number there is nothing to check a code against, nor to send one again to.
+    if (mobile.value) startCountdown()
   })
 
   return { mobile, code, second, show, error, errmsg, checking: checking.busy, askResend }

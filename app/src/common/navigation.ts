@@ -1,5 +1,6 @@
 import { entryRoute } from '../pages.ts'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab, type Target } from '../shell/router.ts'
+import { formatLocation, parseTarget } from '../shell/route-url.ts'
 import { storage } from '../shell/storage.ts'
 import { useAppStore } from '../store/app.ts'
 import { isWebAddress } from '../shell/web-address.ts'
@@ -39,6 +40,11 @@ export function goBack(): Promise<void> {
   const showPath = storage.get('appShowPath')
   if (pages.length === 1 && (!showPath || showPath === current.route)) return reLaunch(entryRoute).catch(ignore)
   return navigateBack().catch(ignore)
+}
+
+/** The app's own address of a screen, for the `href` of a link that opens it (a long press, a middle click). */
+export function screenHref(route: Target): string {
+  return `#${formatLocation(parseTarget(route))}`
 }
 
 export const navigation = { goto, jump, sjump, goH5, goBack }

@@ -7,7 +7,8 @@ import { openNormal } from '../common/open-normal.ts'
 import { rememberInviter } from '../common/share.ts'
 import { tool } from '../common/tool.ts'
 import { appInstalled } from '../shell/apps.ts'
-import { onLoad } from '../shell/lifecycle.ts'
+import { onLoad, usePage } from '../shell/lifecycle.ts'
+import { replaceQuery } from '../shell/router.ts'
 import { toast } from '../shell/ui.ts'
 import { useAppStore } from '../store/app.ts'
 import { goodsRequest, type GoodsRecord } from './goods.ts'
@@ -50,7 +51,10 @@ const openers: Record<string, (r: BuildUrlResult) => void> = {
 /** The goods detail: the record, its description pictures, and buying through the user's link. */
 export function useGoodsDetail() {
   const store = useAppStore()
+  const page = usePage()
   const detail = shallowRef<GoodsRecord>({})
+  /** Set when the address names no goods and none was handed over (a reload of a bare address). */
+  const missing = ref(false)
   const goodsContent = ref('')
   const desc = shallowRef<string[]>([])
 
@@ -106,6 +110,7 @@ export function useGoodsDetail() {
   }
 
   function buy() {
+    if (missing.value) return
     if (!store.is_login) return void tool.login()
     if (detail.value.tjp === 'tb') void buyOnTaobao()
     else void openLink()
@@ -114,8 +119,13 @@ export function useGoodsDetail() {
   onLoad((query) => {
     detail.value = goodsFromQuery(query, store.currentGoods as GoodsRecord)
     if (!query.goods_id && query.scene === undefined) goodsContent.value = (store.currentGoods as GoodsRecord).goods_content ?? ''
+    const id = detail.value.goods_id
+    missing.value = !id
+    if (missing.value) return
+    // Goods handed over in memory are named in the address too, so a reload shows them again.
+    if (!query.goods_id && query.scene === undefined) replaceQuery(page, { goods_id: String(id), tjp: detail.value.tjp ?? '' })
     void load()
   })
 
-  return { detail, goodsContent, desc, buy }
+  return { detail, goodsContent, desc, missing, buy }
 }

@@ -41,7 +41,8 @@ export function useLiveRooms() {
   }
 
   const open = (room: LiveRoom) => goto({ route: '/pages/tbk/douyin_live_detail', query: liveRoomQuery(room) })
-  const more = () => goto('/pages/tbk/douyin?crr=1')
+  const moreRoute = '/pages/tbk/douyin?crr=1'
+  const more = () => goto(moreRoute)
 
-  return { rooms, load, open, more }
+  return { rooms, load, open, more, moreRoute }
 }

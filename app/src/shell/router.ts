@@ -134,6 +134,12 @@ function resolveTarget(target: Target): { location: Location; screen: ScreenEntr
 
 // --- navigation ---
 
+/** Gives a screen the query that names what it shows, so that its address opens it again after a reload. */
+export function replaceQuery(entry: PageEntry, query: Record<string, string>): void {
+  entry.query = query
+  if (topPage() === entry) mirrorTop()
+}
+
 /** Opens a screen on top of the current one; fails for unregistered routes and for tab routes. */
 export async function navigateTo(target: Target): Promise<void> {
   const { location, screen } = resolveTarget(target)

@@ -57,9 +57,9 @@ test.describe('home tab', () => {
 
   test('the popup advert shows once a day', async ({ page }) => {
     await page.goto('/')
-    const popup = page.getByRole('img', { name: '活动' })
+    const popup = page.getByRole('button', { name: '查看活动' })
     await expect(popup).toBeVisible()
-    await page.getByRole('img', { name: '关闭' }).click()
+    await page.getByRole('button', { name: '关闭' }).click()
     await expect(popup).toBeHidden()
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('index_popup_time')!))).toBe(`${today()}1`)
 
