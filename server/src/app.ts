@@ -77,7 +77,7 @@ export async function buildApp({ db, appDist, logger = false, settings = readSet
     return reply.status(500).send(busy)
   })
 
-  await securityHeaders(app, settings)
+  securityHeaders(app, settings)
   await rateLimits(app, settings)
   await appFiles(app, { db, settings, appDist })
   registerOperations(app, shared, operationModules)

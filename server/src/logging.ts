@@ -115,13 +115,18 @@ export function requestChildLogger(logger: FastifyBaseLogger, bindings: Bindings
 /**
  * One compact line per answered request, written by the service's logger itself (a request's own
  * child logger would be made for it, which costs as much as the line). Fastify's two lines per
- * request ("incoming request", "request completed") are turned off where the instance is made.
+ * request ("incoming request", "request completed") are turned off where the instance is made. The
+ * line holds no field a secret could be in (its path is masked), so it goes through a child of the
+ * service's logger made once without the masking, which would walk every field of every line; the
+ * service's own level decides whether it is written.
  */
 export function accessLog(app: FastifyInstance): void {
   const log = app.log as ServiceLogger
+  if (!('isLevelEnabled' in log)) return
+  const lines = log.child({}, { redact: [], level: 'trace' })
   app.addHook('onResponse', (request, reply, done) => {
-    if (log.isLevelEnabled?.('info')) {
-      app.log.info({ method: request.method, url: loggableUrl(request.url), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: request.ip })
+    if (log.isLevelEnabled('info')) {
+      lines.info({ method: request.method, url: loggableUrl(request.url), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: request.ip })
     }
     done()
   })

@@ -38,9 +38,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     requestLimits: RequestLimits
   }
+  interface FastifyRequest {
+    /** The account a request is counted against, once its session is known; 0 before. */
+    limitedAccount: number
+  }
 }
-
-const accountOf = new WeakMap<FastifyRequest, number>()
 
 async function enforce(limiter: Limiter, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const counted = await limiter(request)
@@ -79,22 +81,28 @@ export async function rateLimits(app: FastifyInstance, settings: Settings): Prom
     ip: (request) => `ip:${request.ip}`,
     // Each strict operation keeps a budget of its own, as a login and its code check are two requests.
     strict: (request) => `strict:${request.routeOptions.url}:${request.ip}`,
-    account: (request) => `account:${accountOf.get(request)}`,
+    account: (request) => `account:${request.limitedAccount}`,
   }
+  // A field of every request rather than a side table: a weak map keyed by short-lived requests
+  // makes every garbage collection walk its entries.
+  app.decorateRequest('limitedAccount', 0)
   const limiters = Object.fromEntries(
     (Object.keys(budgets) as Budget[]).map((b) => [b, app.createRateLimit({ max: budgets[b](settings), timeWindow: WINDOW_MS, keyGenerator: keys[b] }) as Limiter]),
   ) as Record<Budget, Limiter>
 
   app.decorate('requestLimits', {
     caller(name) {
-      const apply = callerBudgets(name).map((b) => limiters[b])
+      const [first, ...more] = callerBudgets(name).map((b) => limiters[b])
+      // Most operations count one budget: their hook is that one check.
+      if (!more.length) return (request, reply) => enforce(first!, request, reply)
       return async (request, reply) => {
-        for (const limiter of apply) await enforce(limiter, request, reply)
+        await enforce(first!, request, reply)
+        for (const limiter of more) await enforce(limiter, request, reply)
       }
     },
-    async account(request, reply, userId) {
-      accountOf.set(request, userId)
-      await enforce(limiters.account, request, reply)
+    account(request, reply, userId) {
+      request.limitedAccount = userId
+      return enforce(limiters.account, request, reply)
     },
   } satisfies RequestLimits)
 }

@@ -15,6 +15,9 @@ describe('security headers', () => {
       await server.app.inject({ method: 'GET', url: '/xcx.index/get_tabbar' }),
       await server.app.inject({ method: 'GET', url: '/user_agreement' }),
       await server.app.inject({ method: 'GET', url: new URL(stored.data.url).pathname }),
+      // Refusals and unknown addresses, answered before or without a handler, carry them too.
+      await server.app.inject({ method: 'POST', url: '/xcx.user/info', payload: {} }),
+      await server.app.inject({ method: 'GET', url: '/no/such/page' }),
     ]
     for (const res of answers) {
       expect(res.headers['x-content-type-options']).toBe('nosniff')
@@ -25,6 +28,7 @@ describe('security headers', () => {
       expect(csp).toContain("script-src 'self'")
       expect(csp).toContain("object-src 'none'")
       expect(csp).toMatch(/img-src [^;]*https:\/\/m\.example\.com/)
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
       expect(res.headers['strict-transport-security']).toBeUndefined()
     }
     expect(answers[2]!.headers['content-type']).toBe('image/gif')

@@ -1,4 +1,3 @@
-import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../config.ts'
 
@@ -12,40 +11,63 @@ function originOf(address: string): string[] {
 }
 
 /**
- * The security headers of every answer. The app's scripts, styles and calls come from its own
- * origin (and the web host, when the pages and pictures live elsewhere); pictures may come from any
- * secure host (avatars, partners' goods pictures); the web-page screen frames pages of any address;
- * no other site may frame the app. HSTS is sent only on answers that came over TLS, so a plain local
- * start is never told to insist on https.
+ * The content security policy. The app's scripts, styles and calls come from its own origin (and the
+ * web host, when the pages and pictures live elsewhere); pictures may come from any secure host
+ * (avatars, partners' goods pictures); the web-page screen frames pages of any address; no other site
+ * may frame the app.
  */
-export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  const webHost = originOf(settings.webHost)
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // Vant positions popups, swipes and the like through style attributes.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...webHost],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...webHost],
-        mediaSrc: ["'self'", 'blob:', 'https:', ...webHost],
-        frameSrc: ["'self'", 'https:', 'http:'],
-        frameAncestors: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'", ...webHost],
-      },
-    },
+function contentSecurityPolicy(webHost: string[]): string {
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Vant positions popups, swipes and the like through style attributes.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:', ...webHost],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...webHost],
+    'media-src': ["'self'", 'blob:', 'https:', ...webHost],
+    'frame-src': ["'self'", 'https:', 'http:'],
+    'frame-ancestors': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'", ...webHost],
+  }
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join(';')
+}
+
+/** The headers of every answer, the same for all of them, so they are made once when the service starts. */
+export function securityHeaderRecord(settings: Pick<Settings, 'webHost'>): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(originOf(settings.webHost)),
+    'cross-origin-opener-policy': 'same-origin',
     // Pictures and uploads are public and are shown by an app served from elsewhere, too (VITE_API_URL).
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    strictTransportSecurity: false,
-  })
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('permissions-policy', 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self), clipboard-read=(self), clipboard-write=(self)')
-    if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=15552000; includeSubDomains')
+    'cross-origin-resource-policy': 'cross-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+    'permissions-policy': 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self), clipboard-read=(self), clipboard-write=(self)',
+  }
+}
+
+const HSTS = 'max-age=15552000; includeSubDomains'
+
+/**
+ * The security headers of every answer, set as the request arrives, so refusals, errors and unknown
+ * addresses carry them too. HSTS is sent only on answers that came over TLS, so a plain local start
+ * is never told to insist on https.
+ */
+export function securityHeaders(app: FastifyInstance, settings: Pick<Settings, 'webHost'>): void {
+  const headers = securityHeaderRecord(settings)
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers)
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS)
+    done()
   })
 }
