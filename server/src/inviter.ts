@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
+import { INT32_MAX } from '@lcf/contract'
 import type { Db } from './db/index.ts'
 import { isPostgres } from './db/dialect.ts'
 
@@ -9,7 +10,7 @@ export function shareUidOf(request: FastifyRequest): number {
   const text = typeof raw === 'string' ? raw.trim() : ''
   if (!/^[1-9]\d{0,9}$/.test(text)) return 0
   const id = Number(text)
-  return id <= 2 ** 31 - 1 ? id : 0
+  return id <= INT32_MAX ? id : 0
 }
 
 /**

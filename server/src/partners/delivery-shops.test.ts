@@ -4,7 +4,8 @@ import type { Db } from '../db/index.ts'
 import { shopCities, shopsPerCity } from '../seed/coupons-shops.ts'
 import { Refusal } from '../envelope.ts'
 import { sign } from '../signing.ts'
-import { deliveryRadiusMetres, nearShopPageSize, nearbyShops, type Position } from './delivery-shops.ts'
+import { PAGE_SIZE } from '@lcf/contract'
+import { deliveryRadiusMetres, nearbyShops, type Position } from './delivery-shops.ts'
 
 /** Where the service is reached; pictures are addressed on it. */
 const base = 'http://127.0.0.1:3000'
@@ -84,7 +85,7 @@ describe('nearby shops', () => {
     const first = await nearbyShops(db, hangzhou, '', base)
     const shanghai = { lat: shopCities[1].lat, lng: shopCities[1].lng }
     const next = await nearbyShops(db, shanghai, first.pageid, base)
-    expect(next.list).toHaveLength(nearShopPageSize)
+    expect(next.list).toHaveLength(PAGE_SIZE)
     expect(next.list[0].distance).toBeGreaterThanOrEqual(first.list.at(-1)!.distance)
     expect(next.list.some((s) => first.list.some((f) => f.shop_id === s.shop_id))).toBe(false)
   })
@@ -111,7 +112,7 @@ describe('nearby shops', () => {
   it('shows the rating, discount and earnings only where a shop has them', async () => {
     const db = await freshDatabase()
     const shops = (await walk(db, hangzhou)).flatMap((p) => p.list)
-    expect(shops.length).toBeGreaterThan(nearShopPageSize)
+    expect(shops.length).toBeGreaterThan(PAGE_SIZE)
     const rows = new Map((await db.selectFrom('delivery_shops').selectAll().execute()).map((r) => [r.id, r]))
     for (const shop of shops) {
       const row = rows.get(shop.shop_id)!

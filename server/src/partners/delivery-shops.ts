@@ -67,7 +67,7 @@ async function shopsAfter(db: Db, origin: Position, after: Cursor | null) {
   if (after) {
     query = query.where((eb) => eb.or([eb('s.d2', '>', after.d), eb.and([eb('s.d2', '=', after.d), eb('s.id', '>', after.id)])]))
   }
-  return query.orderBy('s.d2').orderBy('s.id').limit(nearShopPageSize).execute()
+  return query.orderBy('s.d2').orderBy('s.id').limit(PAGE_SIZE).execute()
 }
 
 function distanceText(metres: number): string {
