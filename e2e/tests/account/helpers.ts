@@ -11,13 +11,17 @@ export function freshMobile(): string {
 export async function sentCode(mobile: string): Promise<string> {
   const file = process.env.E2E_SMS_OUTBOX
   if (!file) throw new Error('E2E_SMS_OUTBOX is not set: run the suite through playwright.config.ts')
-  // Whole lines only: the server may be writing the next one.
-  const lines = (await fs.readFile(file, 'utf8').catch(() => '')).split('\n').slice(0, -1)
-  const texts = lines.map((line) => JSON.parse(line) as { mobile: string; text: string })
-  const last = texts.filter((sms) => sms.mobile === mobile).pop()
-  const code = last && /\d{4}/.exec(last.text)
-  if (!code) throw new Error(`nothing was texted to ${mobile}`)
-  return code[0]
+  // The tap that asks for the code may still be on its way: wait for its text as a person would.
+  const until = Date.now() + 5_000
+  while (Date.now() < until) {
+    // Whole lines only: the server may be writing the next one.
+    const lines = (await fs.readFile(file, 'utf8').catch(() => '')).split('\n').slice(0, -1)
+    const texts = lines.map((line) => JSON.parse(line) as { mobile: string; text: string })
+    const code = /\d{4}/.exec(texts.filter((sms) => sms.mobile === mobile).pop()?.text ?? '')
+    if (code) return code[0]
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error(`nothing was texted to ${mobile}`)
 }
 
 /** Types digits on the code screen's number keyboard, with a finger or with a desktop mouse. */
