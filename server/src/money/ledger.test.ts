@@ -97,6 +97,21 @@ describe('ledger', () => {
     await expectLedgerWhole(db)
   })
 
+  it('answers every posting of a crowd on many wallets, when one of them repeats a reference, with its own entry', async () => {
+    const { db, credit } = await setUp()
+    const others = await Promise.all(Array.from({ length: 20 }, () => createUser(db)))
+    await Promise.all(others.map((id) => post(db, { userId: id, kind: 'user', category: 'commission', amountFen: 100, refType: 'order', refId: `open-${id}`, remark: '推广佣金' })))
+    const first = await credit(700, { refId: 'seen' })
+    const crowd = await Promise.all([
+      ...others.map((id, i) => post(db, { userId: id, kind: 'user', category: 'commission', amountFen: i + 1, refType: 'order', refId: `crowd-${id}`, remark: '推广佣金' })),
+      credit(700, { refId: 'seen' }),
+    ])
+    expect(crowd.at(-1)).toEqual({ entry: first.entry, repeated: true })
+    expect(crowd.slice(0, -1).map((p) => [p.repeated, p.entry.balance_after_fen])).toEqual(others.map((_, i) => [false, 100 + i + 1]))
+    expect(await Promise.all(others.map((id) => balanceOf(db, id, 'user')))).toEqual(others.map((_, i) => 100 + i + 1))
+    await expectLedgerWhole(db)
+  })
+
   it('is undone with the transaction of the work it is part of', async () => {
     const { db, userId, credit, debit } = await setUp()
     await credit(1000)

@@ -1,12 +1,11 @@
-import type { QueryCreator } from 'kysely'
 import type { Db } from '../db/index.ts'
-import type { Database } from '../db/schema/index.ts'
 import type { LedgerEntry, WalletKind } from '../db/schema/wallets.ts'
 import { compiledOnce } from '../db/compiled-once.ts'
 import { isPostgres } from '../db/dialect.ts'
 import { groupedTransaction } from '../db/transaction.ts'
 import { refuse } from '../envelope.ts'
 import { categoryValue, type CategoryOf } from './categories.ts'
+import { postInBatch } from './posting-batches.ts'
 
 export const ledgerMessages = {
   insufficient: '余额不足',
@@ -50,7 +49,7 @@ export async function post<K extends WalletKind>(db: Db, posting: Posting<K>): P
   if (!Number.isSafeInteger(amountFen) || amountFen === 0) throw new Error(`a posting moves whole fen, got ${amountFen}`)
 
   if (isPostgres(db) && !db.isTransaction) {
-    const entry = await moveAndRecordAlone(db, amountFen, userId, kind, -amountFen, category, refType, refId, remark, now)
+    const entry = await postInBatch(db, { userId, kind, amountFen, category, refType, refId, remark, createdAt: now })
     if (entry) return { entry, repeated: false }
   }
 
@@ -74,49 +73,6 @@ export async function post<K extends WalletKind>(db: Db, posting: Posting<K>): P
   })
 }
 
-/**
- * On PostgreSQL: moves the balance when the wallet carries it and writes the entry with the balance
- * after it, as one statement. A reference posted before breaks the entries' unique key, which undoes
- * the whole statement, the movement with it.
- */
-const moveAndRecord = compiledOnce(
-  (db: Db, amountFen: number, userId: number, kind: string, debitFen: number, category: number, refType: string, refId: string, remark: string, createdAt: number) =>
-    db
-      .with('moved', (db) => balanceMove(db, amountFen, userId, kind, debitFen))
-      .insertInto('ledger_entries')
-      .columns(['wallet_id', 'category', 'amount_fen', 'balance_after_fen', 'ref_type', 'ref_id', 'remark', 'created_at'])
-      .expression((eb) =>
-        eb
-          .selectFrom('moved')
-          .select((eb) => [
-            'id',
-            eb.cast(eb.val(category), 'integer').as('category'),
-            eb.cast(eb.val(amountFen), 'bigint').as('amount_fen'),
-            'balance_fen',
-            eb.cast(eb.val(refType), 'varchar').as('ref_type'),
-            eb.cast(eb.val(refId), 'varchar').as('ref_id'),
-            eb.cast(eb.val(remark), 'varchar').as('remark'),
-            eb.cast(eb.val(createdAt), 'bigint').as('created_at'),
-          ]),
-      )
-      .returningAll(),
-)
-
-/**
- * The common case on PostgreSQL, a wallet that exists and carries the movement of a new reference, in
- * one statement and one round trip; anything else writes nothing, answers no entry and is left to the
- * transaction of several statements.
- */
-async function moveAndRecordAlone(...args: Parameters<typeof moveAndRecord>): Promise<LedgerEntry | undefined> {
-  try {
-    return (await moveAndRecord(...args)).rows[0]
-  } catch (err) {
-    const { code, constraint } = err as { code?: string; constraint?: string }
-    if (code === '23505' && constraint === 'ledger_entries_ref') return undefined
-    throw err
-  }
-}
-
 const earlierEntry = (trx: Db, refType: string, refId: string, category: number) => earlier(trx, refType, refId, category).then((r) => r.rows[0])
 
 const earlier = compiledOnce((trx: Db, refType: string, refId: string, category: number) =>
@@ -135,16 +91,15 @@ async function repeated(trx: Db, earlier: LedgerEntry, { userId, kind, amountFen
 /** Moves the balance only when it stays at zero or above: no row back means no wallet, or a debit it cannot carry. */
 const move = (trx: Db, userId: number, kind: WalletKind, amountFen: number) => moveBalance(trx, amountFen, userId, kind, -amountFen).then((r) => r.rows[0])
 
-const balanceMove = (db: QueryCreator<Database>, amountFen: number, userId: number, kind: string, debitFen: number) =>
+const moveBalance = compiledOnce((db: Db, amountFen: number, userId: number, kind: WalletKind, debitFen: number) =>
   db
     .updateTable('wallets')
     .set((eb) => ({ balance_fen: eb('balance_fen', '+', amountFen) }))
     .where('user_id', '=', userId)
-    .where('kind', '=', kind as WalletKind)
+    .where('kind', '=', kind)
     .where('balance_fen', '>=', debitFen)
-    .returning(['id', 'balance_fen'])
-
-const moveBalance = compiledOnce(balanceMove)
+    .returning(['id', 'balance_fen']),
+)
 
 const insertEntry = compiledOnce((trx: Db, walletId: number, category: number, amountFen: number, balanceAfterFen: number, refType: string, refId: string, remark: string, createdAt: number) =>
   trx
