@@ -13,8 +13,8 @@ const db = await openDatabase(process.env.DATABASE_URL!)
 await migrate(db)
 const now = Date.now()
 const { id: userId } = await db.insertInto('users').values({ mobile: '13700000001', nickname: '压测', inviter_id: null, created_at: now }).returning('id').executeTakeFirstOrThrow()
-for (let from = 0; from < PAYMENTS; from += 5_000) {
-  const rows = Array.from({ length: Math.min(5_000, PAYMENTS - from) }, (_, i) => ({
+for (let from = 0; from < PAYMENTS; from += 2_000) {
+  const rows = Array.from({ length: Math.min(2_000, PAYMENTS - from) }, (_, i) => ({
     user_id: userId,
     item: 'movie',
     item_ref: `bench-${from + i}`,

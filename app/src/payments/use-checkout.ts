@@ -31,6 +31,7 @@ export function useCheckout(): UseCheckoutReturn {
   const timers = useScreenTimers()
   const once = useOneAtATime()
 
+  // The query goes to the server as the caller sent it, texts and all: the server reads the fields it knows.
   onLoad((q) => {
     query = q
     api.getPayDetail(q as never).then(
