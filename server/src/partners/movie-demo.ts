@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { compiledOnce } from '../db/compiled-once.ts'
 import type { Db } from '../db/index.ts'
 import type { FilmOrder, FilmPartner } from './movie.ts'
 
@@ -7,6 +8,10 @@ export const ticketFen = (movieId: number): number => 3_500 + (movieId % 3) * 50
 
 /** At most this many tickets in one order, as a cinema's seat picker allows. */
 export const MAX_TICKETS = 6
+
+const markPaid = compiledOnce((db: Db, orderNo: string, now: number) =>
+  db.updateTable('movie_orders').set({ status: 'paid', paid_at: now }).where('order_no', '=', orderNo).where('status', '=', 'unpaid'),
+)
 
 /** The built-in film partner over its own table; its pages live on our origin under `/partner/movie`. */
 export function demoFilmPartner(db: Db): FilmPartner {
@@ -17,7 +22,7 @@ export function demoFilmPartner(db: Db): FilmPartner {
       return row ? { orderNo: row.order_no, title: row.title, amountFen: Number(row.amount_fen), status: row.status } : null
     },
     async orderPaid(orderNo, within, now) {
-      await within.updateTable('movie_orders').set({ status: 'paid', paid_at: now }).where('order_no', '=', orderNo).where('status', '=', 'unpaid').execute()
+      await markPaid(within, orderNo, now)
     },
   }
 }

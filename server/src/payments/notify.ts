@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts'
+import { compiledOnce } from '../db/compiled-once.ts'
 import { isPostgres } from '../db/dialect.ts'
-import { transaction } from '../db/transaction.ts'
+import { groupedTransaction } from '../db/transaction.ts'
 import type { Partners } from '../partners/index.ts'
 import type { PaidNotice } from '../partners/payment.ts'
 import { payItem } from './items.ts'
@@ -19,6 +20,22 @@ export interface NoticeResult {
   reason?: string
 }
 
+/** The move of a payment to paid by the first capture of its open order, as a notice's hot path runs it. */
+const payOpenOrder = compiledOnce((trx: Db, paymentId: number, seq: number, amountFen: number, tradeNo: string, now: number) =>
+  trx
+    .updateTable('payments')
+    .set({ status: 'paid', trade_no: tradeNo, paid_at: now })
+    .where('id', '=', paymentId)
+    .where('status', '=', 'created')
+    .where('order_seq', '=', seq)
+    .where('amount_fen', '=', amountFen)
+    .returningAll(),
+)
+
+const keepNotice = compiledOnce((trx: Db, paymentId: number, orderNo: string, tradeNo: string, body: string, outcome: string, now: number) =>
+  trx.insertInto('payment_notifies').values({ payment_id: paymentId, order_no: orderNo, trade_no: tradeNo, body, verified: 1, outcome, created_at: now }).returning('id'),
+)
+
 /** Longest notice body kept as it came. */
 const KEPT_BODY = 8_000
 
@@ -35,14 +52,14 @@ export async function acceptNotice(db: Db, partners: Partners, body: unknown, no
     return { outcome: 'refused', reason: 'signature' }
   }
   // The notice is kept in the transaction that acts on it, so a repeat waiting for the lock finds it.
-  const { result, id } = await transaction(db, async (trx) => {
+  // Notices come in bursts: on SQLite those of one turn of the event loop share a commit.
+  const { result, id } = await groupedTransaction(db, async (trx) => {
     const { result, paymentId } = await decide(trx, partners, notice, now)
-    const row = await trx
-      .insertInto('payment_notifies')
-      .values({ payment_id: paymentId, order_no: notice.orderNo, trade_no: notice.tradeNo, body: raw, verified: 1, outcome: result.outcome, created_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    return { result, id: row.id }
+    const { rows } =
+      paymentId === null
+        ? { rows: await trx.insertInto('payment_notifies').values({ payment_id: null, order_no: notice.orderNo, trade_no: notice.tradeNo, body: raw, verified: 1, outcome: result.outcome, created_at: now }).returning('id').execute() }
+        : await keepNotice(trx, paymentId, notice.orderNo, notice.tradeNo, raw, result.outcome, now)
+    return { result, id: rows[0]!.id }
   })
   if (result.outcome === 'refund') {
     const reference = await partners.payment.refund({ orderNo: notice.orderNo, tradeNo: notice.tradeNo, amountFen: notice.amountFen })
@@ -53,28 +70,24 @@ export async function acceptNotice(db: Db, partners: Partners, body: unknown, no
 
 async function decide(trx: Db, partners: Partners, notice: PaidNotice, now: number): Promise<{ result: NoticeResult; paymentId: number | null }> {
   const ref = readOrderNumber(notice.orderNo)
-  let query = trx.selectFrom('payments').selectAll().where('id', '=', ref?.paymentId ?? 0)
-  if (isPostgres(trx)) query = query.forUpdate()
-  const found = ref ? await query.executeTakeFirst() : undefined
-  if (!ref || !found || ref.seq > found.order_seq) return { result: { outcome: 'refused', reason: 'unknown order' }, paymentId: null }
-  const payment = Object.assign(found, { amount_fen: Number(found.amount_fen), created_at: Number(found.created_at) })
-  const paymentId = payment.id
-  if (notice.amountFen !== payment.amount_fen) return { result: { outcome: 'refused', reason: 'amount' }, paymentId }
-  if (payment.trade_no === notice.tradeNo) return { result: { outcome: 'repeat' }, paymentId }
-
-  if (payment.status === 'created' && ref.seq === payment.order_seq) {
-    const moved = await trx
-      .updateTable('payments')
-      .set({ status: 'paid', trade_no: notice.tradeNo, paid_at: now })
-      .where('id', '=', paymentId)
-      .where('status', '=', 'created')
-      .where('order_seq', '=', ref.seq)
-      .executeTakeFirst()
-    if (Number(moved.numUpdatedRows) !== 1) throw new Error(`payment ${paymentId} changed under its lock`)
-    await payItem(payment.item)!.fulfil(trx, Object.assign(payment, { status: 'paid' as const, trade_no: notice.tradeNo, paid_at: now }), partners, now)
-    return { result: { outcome: 'paid' }, paymentId }
+  if (!ref) return { result: { outcome: 'refused', reason: 'unknown order' }, paymentId: null }
+  // The usual notice, the first capture of the open order, pays at once: the move is conditional on
+  // everything that makes it genuine, so whatever else comes falls through to be looked at.
+  const [paid] = (await payOpenOrder(trx, ref.paymentId, ref.seq, notice.amountFen, notice.tradeNo, now)).rows
+  if (paid) {
+    await payItem(paid.item)!.fulfil(trx, Object.assign(paid, { amount_fen: Number(paid.amount_fen), created_at: Number(paid.created_at) }), partners, now)
+    return { result: { outcome: 'paid' }, paymentId: paid.id }
   }
 
+  let query = trx.selectFrom('payments').select(['id', 'status', 'order_seq', 'amount_fen', 'trade_no']).where('id', '=', ref.paymentId)
+  if (isPostgres(trx)) query = query.forUpdate()
+  const payment = await query.executeTakeFirst()
+  if (!payment || ref.seq > payment.order_seq) return { result: { outcome: 'refused', reason: 'unknown order' }, paymentId: null }
+  const paymentId = payment.id
+  if (notice.amountFen !== Number(payment.amount_fen)) return { result: { outcome: 'refused', reason: 'amount' }, paymentId }
+  if (payment.trade_no === notice.tradeNo) return { result: { outcome: 'repeat' }, paymentId }
+
+  // Paid by another trade, closed, or the order replaced by a newer one: the capture goes back.
   const refunded = await trx.selectFrom('payment_notifies').select('id').where('payment_id', '=', paymentId).where('trade_no', '=', notice.tradeNo).where('outcome', '=', 'refund').executeTakeFirst()
   if (refunded) return { result: { outcome: 'repeat' }, paymentId }
   if (payment.status === 'closed') {
