@@ -1,3 +1,4 @@
+import type { PayOrder } from '@lcf/contract'
 import { api } from '../common/api.ts'
 import { goH5 } from '../common/navigation.ts'
 import { onLoad, useScreenTimers } from '../shell/lifecycle.ts'
@@ -14,7 +15,7 @@ export function useStorePayment(): void {
   const timers = useScreenTimers()
 
   onLoad(async (query) => {
-    let order: { provider: 'wxpay' | 'alipay'; config: string }
+    let order: PayOrder
     try {
       const { pay_id } = await api.movieCreateOrder(query as never)
       order = await api.pay({ order_id: pay_id })
