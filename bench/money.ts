@@ -97,10 +97,68 @@ async function postings(line: Line, label: string, serverUrl?: string): Promise<
   }
 }
 
+/** Enough payments that every notice of the measurement is a first capture at the rates this machine reaches. */
+const PAYMENTS = 150_000
+
+/**
+ * The payment provider's notices through the sandbox notify route at 50 connections, each a first
+ * capture that pays its payment and fulfils its item, beside the POST hello-world of the same rounds.
+ */
+async function notices(line: Line, label: string, serverUrl?: string): Promise<void> {
+  const db = await database(serverUrl)
+  const [helloPort, notifyPort] = [await freePort(), await freePort()]
+  const secret = crypto.randomBytes(24).toString('hex')
+  const hello = await startServer('hello.ts', here, { PORT: String(helloPort) })
+  const server = await startServer('notify-server.ts', here, { DATABASE_URL: db.url, PORT: String(notifyPort), PAYMENTS: String(PAYMENTS), APP_SECRET: secret, LOG_LEVEL: 'warn' })
+  try {
+    const bodies = await sandboxNotices(secret, PAYMENTS)
+    let next = 0
+    const json = { 'content-type': 'application/json' }
+    const targets: Record<string, Target> = {
+      'hello-world POST': { server: hello, url: `http://127.0.0.1:${helloPort}/`, method: 'POST', body: '{}', headers: json },
+      notify: {
+        server,
+        url: `http://127.0.0.1:${notifyPort}/notify/pay/sandbox`,
+        method: 'POST',
+        headers: json,
+        requests: [{ method: 'POST', setupRequest: (request) => Object.assign(request, { body: bodies[next++ % bodies.length] }) }],
+      },
+    }
+    const runs = await inRounds(targets, 7)
+    const figures = (name: string) => runs.map((round) => round[name])
+    const range = (values: number[], digits = 0) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`
+    const rps = figures('notify').map((f) => f.requestsPerSecond)
+    const p99 = figures('notify').map((f) => f.p99Ms)
+    const ratio = runs.map((round) => round.notify.requestsPerSecond / round['hello-world POST'].requestsPerSecond)
+    console.log(`        ${label}: ${runs.length} rounds of 2 s each, 50 connections; the notify route ${median(rps).toFixed(0)} notices/s (${range(rps)}), ratio ${median(ratio).toFixed(2)} (${range(ratio, 2)}) of the POST hello-world`)
+    line(`${label} payment notices, each paying a payment, p99 latency`, `${median(p99)} ms (${range(p99)})`, '20 ms', median(p99) < 20)
+    const errors = figures('notify').reduce((sum, f) => sum + f.errors, 0)
+    const totals = (await (await fetch(`http://127.0.0.1:${notifyPort}/bench/payments`)).json()) as { paid: number; kept: number }
+    line(`${label} payments paid and paying notices kept`, `${totals.paid} paid, ${totals.kept} notices, ${errors} errors or non-2xx, ${next} sent`, 'one each, no errors', totals.paid === totals.kept && errors === 0 && next <= PAYMENTS)
+  } finally {
+    await Promise.all([stop(hello), stop(server)])
+    await db.remove()
+  }
+}
+
+/**
+ * The notices the sandbox provider sends for the first `count` payments' orders: the order text it
+ * made, posted back. Signed with the server's secret, which this process takes as the server does.
+ */
+async function sandboxNotices(secret: string, count: number): Promise<string[]> {
+  process.env.APP_SECRET = secret
+  const { sandboxPayment } = await import('../server/src/partners/payment.ts')
+  const order = (i: number) => sandboxPayment.createOrder({ orderNo: `${i + 1}-1`, amountFen: 1, subject: '压测', provider: 'wxpay' })
+  return Promise.all(Array.from({ length: count }, async (_, i) => JSON.stringify({ order: await order(i), provider: 'wxpay' })))
+}
+
 /** The money group: on SQLite, and on PostgreSQL too when DATABASE_URL names a server. */
 export async function moneyFigures(line: Line): Promise<void> {
   await postings(line, 'SQLite')
+  await notices(line, 'SQLite')
   const url = process.env.DATABASE_URL
-  if (url?.startsWith('postgres')) await postings(line, 'PostgreSQL', url)
-  else console.log('        PostgreSQL: set DATABASE_URL=postgres://... to measure the postings there too')
+  if (url?.startsWith('postgres')) {
+    await postings(line, 'PostgreSQL', url)
+    await notices(line, 'PostgreSQL', url)
+  } else console.log('        PostgreSQL: set DATABASE_URL=postgres://... to measure the postings there too')
 }

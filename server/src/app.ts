@@ -6,12 +6,14 @@ import { Refusal } from './envelope.ts'
 import { accessLog, requestChildLogger, requestLogging } from './logging.ts'
 import { createPartners, type Partners } from './partners/index.ts'
 import { operationModules } from './ops/modules.ts'
+import { paymentNotifyRoutes } from './payments/notify-route.ts'
 import { registerOperations } from './ops/registry.ts'
 import { rateLimits } from './rate-limits.ts'
 import { localStorage, type FileStorage } from './storage/index.ts'
 import { appFiles } from './web/app-files.ts'
 import { deliveryPages } from './web/delivery-pages.ts'
 import { malformedRequests } from './web/malformed.ts'
+import { moviePages } from './web/movie-pages.ts'
 import { pageRoutes } from './web/pages.ts'
 import { securityHeaders } from './web/security-headers.ts'
 import { pictureRoutes } from './web/pictures.ts'
@@ -23,7 +25,7 @@ import { uploadRoutes } from './web/uploads.ts'
  * Every route outside the contract, each a plugin in a context of its own: what one adds (multipart
  * parsing hooks every request of its context) stays with its own routes.
  */
-const webRoutes: WebRoutes[] = [uploadRoutes, pageRoutes, pictureRoutes, shoppingRoutes, deliveryPages]
+const webRoutes: WebRoutes[] = [uploadRoutes, paymentNotifyRoutes, pageRoutes, pictureRoutes, shoppingRoutes, deliveryPages, moviePages]
 
 export interface BuildOptions {
   db: Db

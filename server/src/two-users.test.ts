@@ -5,6 +5,7 @@ import type { SmsSink } from './partners/sms.ts'
 import { build } from './test/build.ts'
 import { call } from './test/call.ts'
 import { changedTables, tableDigests } from './test/fingerprint.ts'
+import { filmPayment } from './test/payments.ts'
 import { loginAs } from './test/users.ts'
 
 /** Every parameter field of an operation, and every field of its record fields ("item.id"). */
@@ -40,6 +41,8 @@ describe('two users', () => {
     const goods = await server.db.selectFrom('goods').select(['goods_id', 'tjp']).where('tjp', '=', 'jd').limit(1).executeTakeFirstOrThrow()
     const aLink = (await call(server, 'tbkBuildUrl', { goods_id: goods.goods_id, tjp: goods.tjp }, a)).data
     markers.push(new URL(aLink.jump_url ?? aLink.url).pathname)
+    const aFilm = await filmPayment(server, a)
+    markers.push(aFilm.orderNo)
 
     // A's values for each annotated field that B sends.
     const aValue: Record<string, Record<string, unknown>> = {
@@ -48,6 +51,9 @@ describe('two users', () => {
       tbkBindTb: { code: 'a-taobao-code' },
       tbkBuildUrl: { goods_id: goods.goods_id, tjp: goods.tjp },
       tbkHaibao: { goods_id: goods.goods_id, tjp: goods.tjp },
+      movieCreateOrder: { order_no: aFilm.orderNo, returnUrl: 'http://localhost/partner/movie/return' },
+      pay: { order_id: aFilm.payId, pay_type: 'wxpay' },
+      getPayDetail: { order_id: aFilm.payId },
     }
     for (const [name, fields] of Object.entries(annotated) as [OperationName, Record<string, RecordOwner>][]) {
       if (!Object.values(fields).includes('caller')) continue

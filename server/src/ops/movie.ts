@@ -1,36 +1,67 @@
 import { movie } from '@lcf/contract'
 import { pageWindow } from '../db/paging.ts'
 import { refuse } from '../envelope.ts'
-import { rowPicture } from '../partners/shopping-urls.ts'
-import { notOpen, opModule } from './define.ts'
+import { paymentFor } from '../payments/payments.ts'
+import { moneyText } from '../money/amounts.ts'
+import { ticketFen } from '../partners/movie-demo.ts'
+import { opModule } from './define.ts'
+import { allowedReturnUrl, FILM_PAGES_PATH } from './movie-return.ts'
+import { cinemasOf, CINEMA_BRAND, filmCities, filmRecord, filmsShowing, HOME_FILMS } from './movie-films.ts'
 
 /** The film partner's mini-program, where tickets are bought. */
 const FILM_MINI_PROGRAM = 'gh_3c9e1f27a6d4'
 
-export const movieOps = opModule(movie, {
-  movie: notOpen,
-  movieCreateOrder: notOpen,
+export const movieMessages = {
+  noFilm: '影片不存在',
+  noOrder: '订单不存在',
+  orderPaid: '订单已支付',
+  returnUrl: '返回地址不正确',
+}
 
-  // Films now showing are the same in every city; the city matters only for cinemas.
-  getMovieList: async ({ db, origin }, { pageSize, pageIndex }) => {
-    const { limit, offset } = pageWindow(pageIndex + 1, pageSize)
-    const rows = await db.selectFrom('movies').select(['id', 'name', 'score']).orderBy('sort').orderBy('id').limit(limit).offset(offset).execute()
-    return { movies: rows.map((m) => ({ id: m.id, name: m.name, score: (m.score / 10).toFixed(1), posterUrl: rowPicture(origin, 'movie', m.id) })) }
+export const movieOps = opModule(movie, {
+  movie: async ({ db, origin }) => ({ hot: await filmsShowing(db, origin, 0, HOME_FILMS), coming: [] }),
+
+  movieCreateOrder: async ({ db, partners, user, origin }, { order_no, returnUrl }) => {
+    if (!allowedReturnUrl(returnUrl, origin, partners.movie.returnHosts)) refuse(movieMessages.returnUrl)
+    const order = await partners.movie.order(order_no)
+    if (!order) refuse(movieMessages.noOrder)
+    if (order.status === 'paid') refuse(movieMessages.orderPaid)
+    const payId = await paymentFor(db, { userId: user.id, item: 'movie', itemRef: order.orderNo, subject: order.title, amountFen: order.amountFen })
+    return { pay_id: payId }
   },
 
-  getMovieCityList: notOpen,
-  getMovieDetail: notOpen,
+  // Films now showing are the same in every city; the city matters only for cinemas.
+  getMovieList: async ({ db, origin }, { pageSize, pageIndex }) => ({ movies: await filmsShowing(db, origin, pageIndex, pageSize) }),
+
+  getMovieCityList: async ({ db }) => ({ cities: await filmCities(db) }),
+
+  getMovieDetail: async ({ db, origin }, { id }) => {
+    const film = await db.selectFrom('movies').select(['id', 'name', 'score']).where('id', '=', id).executeTakeFirst()
+    if (!film) refuse(movieMessages.noFilm)
+    return Object.assign(filmRecord(origin, film), { price: moneyText(ticketFen(film.id)) })
+  },
 
   getMovieUrl: async ({ db, user }, { name, item }) => {
     if (name === 'movie') return { open_type: 'xcx', gh_id: FILM_MINI_PROGRAM, path: `/pages/index/index?uid=${user.id}` }
     const film = item.id === undefined ? undefined : await db.selectFrom('movies').select(['id']).where('id', '=', item.id).executeTakeFirst()
-    if (!film) refuse('影片不存在')
+    if (!film) refuse(movieMessages.noFilm)
     return { open_type: 'xcx', gh_id: FILM_MINI_PROGRAM, path: `/pages/movie/detail?movie_id=${film.id}&uid=${user.id}` }
   },
 
-  getComingMovies: notOpen,
-  getChwlList: notOpen,
-  getCinemas: notOpen,
-  getCinemaFilter: notOpen,
-  getChwlGrid: notOpen,
+  // Every film the partner has is showing already.
+  getComingMovies: async () => ({ movies: [] }),
+  // The demo partner sells tickets only; it has no food and fun offers.
+  getChwlList: async () => ({ list: [] }),
+
+  getCinemas: async ({ db }, { cityId, pageIndex, pageSize }) => {
+    const { limit, offset } = pageWindow(pageIndex + 1, pageSize)
+    return { cinemas: (await cinemasOf(db, cityId)).slice(offset, offset + limit) }
+  },
+
+  getCinemaFilter: async ({ db }, { cityId }) => {
+    const cinemas = await cinemasOf(db, cityId)
+    return { districts: cinemas.map((c) => c.district), brands: cinemas.length > 0 ? [CINEMA_BRAND] : [] }
+  },
+
+  getChwlGrid: async ({ origin }) => ({ list: [{ title: '电影票', action: { open_type: 'h5', url: `${origin}${FILM_PAGES_PATH}`, title: '电影票' } }] }),
 })

@@ -3,6 +3,7 @@ import type { Db } from '../db/index.ts'
 import { demoDeliveryPartner } from './delivery-demo.ts'
 import { districtGeocoder } from './geocoding.ts'
 import { demoIdentity } from './identity.ts'
+import { demoFilmPartner } from './movie-demo.ts'
 import { sandboxPayment } from './payment.ts'
 import { withSearchCache } from './shopping-cache.ts'
 import { demoShoppingPartner } from './shopping-demo.ts'
@@ -26,6 +27,7 @@ const factories = {
   geocoding: ({ db }: PartnerDeps) => districtGeocoder(db),
   shopping: ({ db }: PartnerDeps) => withSearchCache(demoShoppingPartner(db)),
   delivery: () => demoDeliveryPartner,
+  movie: ({ db }: PartnerDeps) => demoFilmPartner(db),
 }
 
 export type Partners = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

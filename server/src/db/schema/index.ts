@@ -12,6 +12,8 @@ import type { UsersTable } from './users.ts'
 import type { LoginIdentitiesTable } from './login-identities.ts'
 import type { SmsCodesTable } from './sms-codes.ts'
 import type { LedgerCategoriesTable, LedgerEntriesTable, WalletsTable } from './wallets.ts'
+import type { PaymentNotifiesTable, PaymentsTable } from './payments.ts'
+import type { MovieOrdersTable } from './movie-orders.ts'
 
 export interface Database {
   adverts: AdvertsTable
@@ -47,4 +49,7 @@ export interface Database {
   wallets: WalletsTable
   ledger_categories: LedgerCategoriesTable
   ledger_entries: LedgerEntriesTable
+  payments: PaymentsTable
+  payment_notifies: PaymentNotifiesTable
+  movie_orders: MovieOrdersTable
 }
