@@ -11,6 +11,7 @@ import { seedDistricts } from './districts.ts'
 import { seedLedgerCategories } from './ledger.ts'
 import { seedWebPages } from './pages.ts'
 import { seedTabItems } from './tab-items.ts'
+import { seedWithdrawConfig } from './withdrawals.ts'
 
 /** Any number; instances that start together on one PostgreSQL take this lock so that one of them seeds. */
 const SEED_LOCK = 7_140_220
@@ -35,6 +36,7 @@ export const seedAreas: SeedArea[] = [
     },
   },
   { firstTable: 'ledger_categories', seed: seedLedgerCategories },
+  { firstTable: 'withdraw_config', seed: seedWithdrawConfig },
 ]
 
 /**

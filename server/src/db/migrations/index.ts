@@ -17,6 +17,10 @@ import * as m031 from './031-sms-codes.ts'
 import * as m032 from './032-account-closing.ts'
 import * as m033 from './033-goods-grams.ts'
 import * as m040 from './040-wallets-ledger.ts'
+import * as m060 from './060-withdraw-config.ts'
+import * as m061 from './061-withdrawals.ts'
+import * as m062 from './062-login-openid.ts'
+import * as m063 from './063-demo-payouts.ts'
 
 /**
  * Every migration in the order it runs. A new one takes the next number after the last: a database
@@ -42,4 +46,8 @@ export const migrations: Record<string, Migration> = {
   '032-account-closing': m032,
   '033-goods-grams': m033,
   '040-wallets-ledger': m040,
+  '060-withdraw-config': m060,
+  '061-withdrawals': m061,
+  '062-login-openid': m062,
+  '063-demo-payouts': m063,
 }
