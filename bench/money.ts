@@ -3,6 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
 import { freePort, inRounds, median, scratchDatabase, startServer, stop, type Target } from './throughput.ts'
+import { withdrawalFigures } from './withdrawals.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -100,6 +101,7 @@ async function postings(line: Line, label: string, serverUrl?: string): Promise<
 /** The money group: on SQLite, and on PostgreSQL too when DATABASE_URL names a server. */
 export async function moneyFigures(line: Line): Promise<void> {
   await postings(line, 'SQLite')
+  await withdrawalFigures(line)
   const url = process.env.DATABASE_URL
   if (url?.startsWith('postgres')) await postings(line, 'PostgreSQL', url)
   else console.log('        PostgreSQL: set DATABASE_URL=postgres://... to measure the postings there too')

@@ -59,6 +59,17 @@ export function tagType(status: number): 'default' | 'success' | 'danger' | 'pri
   return vantTagTypes[statusTags[status] ?? 'info']
 }
 
+/** The methods `draw_open` offers, in their order. */
+export function offeredMethods(open: Partial<DrawPage['draw_open']> | null | undefined): { value: DrawType; label: string }[] {
+  return drawMethods.filter((m) => open?.[m.open] === 1).map(({ value, label }) => ({ value, label }))
+}
+
+/** The method an answer preselects: its `default` when 0 (or absent) or 1; any other value keeps `current`. */
+export function preselected(open: Partial<DrawPage['draw_open']> | null | undefined, current: DrawType): DrawType {
+  const preset = open?.default ?? 0
+  return preset === 0 || preset === 1 ? preset : current
+}
+
 /**
  * A withdrawal form: the methods the server offers, preselected by its `default` on every answer,
  * the Alipay account row, and one withdrawal at a time. Nothing about the amount is checked here:
@@ -78,7 +89,7 @@ export function useWithdraw(options: UseWithdrawOptions = {}): UseWithdrawReturn
   const attempt = useOneAtATime()
   const timers = useScreenTimers()
 
-  const methods = computed(() => drawMethods.filter((m) => open.value?.[m.open] === 1).map(({ value, label }) => ({ value, label })))
+  const methods = computed(() => offeredMethods(open.value))
   const alipayAccount = computed(() => toValue(options.alipayAccount ?? (() => store.userinfo.alipay_account)) ?? '')
   const alipayAction = computed(() => (alipayAccount.value ? '修改' : '添加'))
   const balance = computed(() => toValue(options.balance ?? (() => store.userinfo.money)) || '0.00')
@@ -88,8 +99,7 @@ export function useWithdraw(options: UseWithdrawOptions = {}): UseWithdrawReturn
     list.value = page.list ?? []
     notice.value = page.notice ?? []
     open.value = page.draw_open ?? null
-    const preset = page.draw_open?.default ?? 0
-    if (preset === 0 || preset === 1) drawType.value = preset
+    drawType.value = preselected(page.draw_open, drawType.value)
     showAlipayAccount.value = drawType.value === 1 && page.draw_open?.alipay === 1
   }
 

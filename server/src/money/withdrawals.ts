@@ -61,24 +61,25 @@ export function withdraw(db: Db, { userId, kind, money, method, now = Date.now()
 
     // Requests of one wallet take their turn: SQLite's transaction holds the file, PostgreSQL locks the wallet.
     if (isPostgres(trx)) await trx.selectFrom('wallets').select('id').where('user_id', '=', userId).where('kind', '=', kind).forUpdate().execute()
-    const today = await trx
-      .selectFrom('withdrawals')
+    const mine = trx.selectFrom('withdrawals').where('user_id', '=', userId).where('wallet_kind', '=', kind).where('status', '!=', 2)
+    const first = await mine
       .selectAll()
-      .where('user_id', '=', userId)
-      .where('wallet_kind', '=', kind)
-      .where('created_at', '>=', Math.min(dayStart(now), now - REPEAT_WINDOW_MS))
-      .where('status', '!=', 2)
-      .orderBy('id', 'desc')
-      .execute()
-    const first = today.find((w) => w.created_at > now - REPEAT_WINDOW_MS && Number(w.amount_fen) === amountFen && w.method === method)
+      .where('created_at', '>', now - REPEAT_WINDOW_MS)
+      .where('amount_fen', '=', amountFen)
+      .where('method', '=', method)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst()
     if (first) return { withdrawal: first, repeated: true }
 
     if (amountFen < config.min_fen) refuse(withdrawMessages.belowMinimum(config.min_fen))
     if (amountFen > config.max_fen) refuse(withdrawMessages.aboveMaximum(config.max_fen))
-    const counted = today.filter((w) => w.created_at >= dayStart(now))
-    if (counted.length >= config.daily_count) refuse(withdrawMessages.dailyCount(config.daily_count))
-    const sum = counted.reduce((total, w) => total + Number(w.amount_fen), 0)
-    if (config.daily_sum_fen !== null && sum + amountFen > config.daily_sum_fen) refuse(withdrawMessages.dailySum(config.daily_sum_fen))
+    const today = await mine
+      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('amount_fen'), eb.lit(0)).as('sum')])
+      .where('created_at', '>=', dayStart(now))
+      .executeTakeFirstOrThrow()
+    if (Number(today.count) >= config.daily_count) refuse(withdrawMessages.dailyCount(config.daily_count))
+    if (config.daily_sum_fen !== null && Number(today.sum) + amountFen > config.daily_sum_fen) refuse(withdrawMessages.dailySum(config.daily_sum_fen))
 
     const feeFen = feeOf(amountFen, config.fee_bp)
     const withdrawal = await trx
