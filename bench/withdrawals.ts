@@ -53,8 +53,8 @@ async function ledgerFaults(databaseUrl: string): Promise<number> {
 }
 
 /**
- * `drawDo` through the whole service, each of 50 connections an account of its own sending
- * withdrawals of amounts that differ from one request to the next (a repeat within 10 s would be
+ * `drawDo` through the whole service, 50 connections taking 50 accounts in turn, sending
+ * withdrawals of amounts that differ from one request of an account to the next (a repeat within 10 s would be
  * answered as the first), beside the POST hello-world of the same rounds.
  */
 export async function withdrawalFigures(line: Line): Promise<void> {
@@ -63,12 +63,13 @@ export async function withdrawalFigures(line: Line): Promise<void> {
   const [apiPort, helloPort] = [await freePort(), await freePort()]
   const api = await startApi(apiPort, db.url)
   const hello = await startServer('hello.ts', here, { PORT: String(helloPort) })
-  let connections = 0
+  // autocannon starts each connection's context afresh with every request, so the turn is counted here.
+  let sent = 0
   const request: autocannon.Request = {
-    setupRequest: (req, context: { user?: number; n?: number }) => {
-      context.user ??= connections++ % USERS
-      context.n = ((context.n ?? 0) + 1) % 100_000
-      return { ...req, headers: { 'content-type': 'application/json', authorization: tokens[context.user]! }, body: JSON.stringify({ money: (1 + context.n / 100).toFixed(2), draw_type: 1 }) }
+    setupRequest: (req) => {
+      const turn = sent++
+      const money = (1 + (Math.floor(turn / USERS) % 100_000) / 100).toFixed(2)
+      return { ...req, headers: { 'content-type': 'application/json', authorization: tokens[turn % USERS]! }, body: JSON.stringify({ money, draw_type: 1 }) }
     },
   }
   try {

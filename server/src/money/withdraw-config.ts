@@ -1,5 +1,6 @@
 import { filterXSS } from 'xss'
 import type { Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
 import type { WalletKind } from '../db/schema/wallets.ts'
 import type { WithdrawConfig } from '../db/schema/withdrawals.ts'
 
@@ -56,12 +57,15 @@ export async function saveWithdrawConfig(db: Db, config: WithdrawConfig): Promis
     .execute()
 }
 
+// Read by every withdrawal: compiled once, and kept on SQLite until the rules are saved again.
+const configRow = prepared(1, (db: Db, kind: string) => db.selectFrom('withdraw_config').selectAll().where('wallet_kind', '=', kind as WalletKind))
+
 /** The rules of a wallet kind; the defaults when none were saved. */
 export async function withdrawConfigOf(db: Db, kind: WalletKind): Promise<WithdrawConfig> {
-  const row = await db.selectFrom('withdraw_config').selectAll().where('wallet_kind', '=', kind).executeTakeFirst()
+  const [row] = await configRow(db, kind)
   if (!row) return { wallet_kind: kind, ...defaultWithdrawConfig[kind] }
   // PostgreSQL answers bigint columns as text.
-  return Object.assign(row, { min_fen: Number(row.min_fen), max_fen: Number(row.max_fen), daily_sum_fen: row.daily_sum_fen === null ? null : Number(row.daily_sum_fen) })
+  return Object.assign({}, row, { min_fen: Number(row.min_fen), max_fen: Number(row.max_fen), daily_sum_fen: row.daily_sum_fen === null ? null : Number(row.daily_sum_fen) })
 }
 
 /** The notice lines of a config. */
