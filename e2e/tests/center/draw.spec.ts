@@ -121,3 +121,13 @@ test('a logged-out visitor is sent to the login screen', async ({ page }) => {
   await page.goto('/#/pages/center/draw')
   await expect(page).toHaveURL(/pages\/login\/login/)
 })
+
+test('the advert slot shows the seeded advert, and not while recommendations are off', async ({ page, account: _ }) => {
+  await page.goto('/#/pages/center/draw')
+  await expect(page.getByRole('button', { name: '广告' })).toBeVisible()
+
+  await page.evaluate(() => localStorage.setItem('is_recommend', '0'))
+  await page.reload()
+  await expect(page.getByText('提现规则：')).toBeVisible()
+  await expect(page.getByRole('button', { name: '广告' })).toHaveCount(0)
+})
