@@ -3,6 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
 import { freePort, inRounds, median, scratchDatabase, startServer, stop, type Target } from './throughput.ts'
+import { withdrawalFigures } from './withdrawals.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -156,6 +157,7 @@ async function sandboxNotices(secret: string, count: number): Promise<string[]> 
 export async function moneyFigures(line: Line): Promise<void> {
   await postings(line, 'SQLite')
   await notices(line, 'SQLite')
+  await withdrawalFigures(line)
   const url = process.env.DATABASE_URL
   if (url?.startsWith('postgres')) {
     await postings(line, 'PostgreSQL', url)

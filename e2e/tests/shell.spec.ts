@@ -94,7 +94,8 @@ test.describe('addresses', () => {
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
   })
 
-  test('the browser back button pops one screen at a time', async ({ page, shell }) => {
+  // Signed in: the withdrawal screen sends a visitor on to the login screen.
+  test('the browser back button pops one screen at a time', async ({ page, shell, account: _ }) => {
     await page.goto('/')
     await shell.emit('click', { open_type: 'jump', path: '/pages/center/team' })
     await shell.emit('click', { open_type: 'jump', path: '/pages/center/draw' })

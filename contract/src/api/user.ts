@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { contractModule, ExactFlag, Flag, INT32_MAX, NOT_OPEN, Page, withDefault } from '../define.ts'
+import { contractModule, ExactFlag, Flag, INT32_MAX, Page, withDefault } from '../define.ts'
+import { LedgerAnswer } from '../answers/ledger.ts'
 import { CodeText, MobileText } from './login.ts'
 
 /** Yuan as decimal text with two places ("12.30"): money is never a float on the wire. */
@@ -60,7 +61,7 @@ export const user = contractModule('user', {
       date: withDefault(Type.String({ maxLength: 10 }), ''),
       cate: withDefault(Type.Integer({ minimum: 0, maximum: INT32_MAX }), 0),
     }),
-    unpinned: NOT_OPEN,
+    answer: LedgerAnswer,
   },
   bindMobile: {
     method: 'POST',

@@ -2,6 +2,7 @@ import type { FileStorage } from '../storage/index.ts'
 import { closeUnpaidPayments } from '../payments/close-job.ts'
 import { removeOrphanedUploads } from '../web/upload-cleanup.ts'
 import type { Job } from './job.ts'
+import { runPayouts } from './payouts.ts'
 import { purgeSmsCodes } from './sms-codes.ts'
 
 /** Every job the service runs, one line each; `storage` holds the uploaded files. */
@@ -9,4 +10,5 @@ export const serviceJobs = (storage: FileStorage): Job[] => [
   { name: 'purge-sms-codes', everyMinutes: 60, run: purgeSmsCodes },
   { name: 'close-unpaid-payments', everyMinutes: 5, run: closeUnpaidPayments },
   { name: 'remove-orphaned-uploads', everyMinutes: 60, run: async (db, _partners, now) => void (await removeOrphanedUploads(db, storage, now)) },
+  { name: 'pay-withdrawals', everyMinutes: 1, run: runPayouts },
 ]

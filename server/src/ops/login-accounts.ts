@@ -100,6 +100,20 @@ export async function setMobile(db: Db, userId: number, mobile: string): Promise
  * refused, never merged, and a WeChat identity never gets a second account.
  */
 export async function wechatAccount(db: Db, inviterId: number, wechat: WechatIdentity, mobile: string | null): Promise<number> {
+  const id = await accountOfWechat(db, inviterId, wechat, mobile)
+  await rememberOpenid(db, id, wechat.openid)
+  return id
+}
+
+/**
+ * Keeps the openid of the WeChat app the user logged in with last: a payout to WeChat change is
+ * sent to it, and only the union id says who the person is.
+ */
+export async function rememberOpenid(db: Db, userId: number, openid: string): Promise<void> {
+  await db.updateTable('login_identities').set({ openid }).where('user_id', '=', userId).where('provider', '=', 'wechat').execute()
+}
+
+async function accountOfWechat(db: Db, inviterId: number, wechat: WechatIdentity, mobile: string | null): Promise<number> {
   const subject = wechat.unionid
   const byWechat = await accountOfIdentity(db, 'wechat', subject)
   if (!mobile) return byWechat?.id ?? openAccount(db, inviterId, { nickname: wechat.nickname, avatar: wechat.avatar, identity: { provider: 'wechat', subject } })

@@ -4,7 +4,7 @@ import type { Db } from '../db/index.ts'
 import { refuse } from '../envelope.ts'
 import { shareUidOf } from '../inviter.ts'
 import type { SmsPartner } from '../partners/sms.ts'
-import { accountOfIdentity, accountOfMobile, appleAccount, refuseIfClosed, wechatAccount } from './login-accounts.ts'
+import { accountOfIdentity, accountOfMobile, appleAccount, refuseIfClosed, rememberOpenid, wechatAccount } from './login-accounts.ts'
 import { checkCode, sendCode } from './login-codes.ts'
 import { issueMobileKey, mobileOfKey } from './login-mobile-key.ts'
 import { mainlandMobile } from './login-rules.ts'
@@ -73,7 +73,9 @@ export const loginOps = opModule(login, {
   loginCode: async (ctx, { code }) => {
     const wechat = await wechatOf(ctx, code)
     const known = await accountOfIdentity(ctx.db, 'wechat', wechat.unionid)
-    return known ? sessionAnswer(ctx.db, known.id) : { st: 'new' as const }
+    if (!known) return { st: 'new' as const }
+    await rememberOpenid(ctx.db, known.id, wechat.openid)
+    return sessionAnswer(ctx.db, known.id)
   },
 
   loginApple: async (ctx, { code }) => {

@@ -1,6 +1,6 @@
 import type { user } from '@lcf/contract'
 import { refuse } from '../envelope.ts'
-import { accountMessages, accountOfIdentity, accountOfMobile, setMobile } from './login-accounts.ts'
+import { accountMessages, accountOfIdentity, accountOfMobile, rememberOpenid, setMobile } from './login-accounts.ts'
 import { checkCode, sendCode } from './login-codes.ts'
 import { smsOf } from './login.ts'
 import { mainlandMobile } from './login-rules.ts'
@@ -55,6 +55,7 @@ export const accountHandlers = {
     const owner = await accountOfIdentity(db, 'wechat', wechat.unionid)
     if (owner?.id !== user.id) refuse('该微信不是当前账号绑定的微信')
     await db.updateTable('users').set({ nickname: wechat.nickname, avatar: wechat.avatar }).where('id', '=', user.id).execute()
+    await rememberOpenid(db, user.id, wechat.openid)
     return null
   },
 

@@ -2,7 +2,8 @@ import { user } from '@lcf/contract'
 import { deleteSession, noSession, tokenOf } from '../auth.ts'
 import type { Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
-import { notOpen, opModule } from './define.ts'
+import { ledgerCategoryList, ledgerPage } from '../money/ledger-pages.ts'
+import { opModule } from './define.ts'
 import { closeAccount } from './login-accounts.ts'
 import { accountHandlers } from './user-account.ts'
 
@@ -85,5 +86,7 @@ export const userOps = opModule(user, {
   },
 
   ...accountHandlers,
-  moneyLogs: notOpen,
+
+  /** The user wallet's ledger: its categories, or a page of its movements for a day and a category. */
+  moneyLogs: async ({ db, user }, { action, ...page }) => (action === 'get_cate' ? ledgerCategoryList(db, 'user') : ledgerPage(db, user.id, 'user', page)),
 })

@@ -12,6 +12,7 @@ import { seedLedgerCategories } from './ledger.ts'
 import { seedMoviePartner } from './movie-partner.ts'
 import { seedWebPages } from './pages.ts'
 import { seedTabItems } from './tab-items.ts'
+import { seedWithdrawConfig } from './withdrawals.ts'
 
 /** Any number; instances that start together on one PostgreSQL take this lock so that one of them seeds. */
 const SEED_LOCK = 7_140_220
@@ -37,6 +38,7 @@ export const seedAreas: SeedArea[] = [
   },
   { firstTable: 'ledger_categories', seed: seedLedgerCategories },
   { firstTable: 'movie_orders', seed: seedMoviePartner },
+  { firstTable: 'withdraw_config', seed: seedWithdrawConfig },
 ]
 
 /**

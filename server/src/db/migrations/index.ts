@@ -19,6 +19,10 @@ import * as m033 from './033-goods-grams.ts'
 import * as m040 from './040-wallets-ledger.ts'
 import * as m070 from './070-payments.ts'
 import * as m071 from './071-movie-orders.ts'
+import * as m060 from './060-withdraw-config.ts'
+import * as m061 from './061-withdrawals.ts'
+import * as m062 from './062-login-openid.ts'
+import * as m063 from './063-demo-payouts.ts'
 
 /**
  * Every migration in the order it runs. A new one takes the next number after the last: a database
@@ -46,4 +50,8 @@ export const migrations: Record<string, Migration> = {
   '040-wallets-ledger': m040,
   '070-payments': m070,
   '071-movie-orders': m071,
+  '060-withdraw-config': m060,
+  '061-withdrawals': m061,
+  '062-login-openid': m062,
+  '063-demo-payouts': m063,
 }

@@ -14,6 +14,7 @@ import type { SmsCodesTable } from './sms-codes.ts'
 import type { LedgerCategoriesTable, LedgerEntriesTable, WalletsTable } from './wallets.ts'
 import type { PaymentNotifiesTable, PaymentsTable } from './payments.ts'
 import type { MovieOrdersTable } from './movie-orders.ts'
+import type { DemoPayoutsTable, WithdrawConfigTable, WithdrawalsTable } from './withdrawals.ts'
 
 export interface Database {
   adverts: AdvertsTable
@@ -52,4 +53,7 @@ export interface Database {
   payments: PaymentsTable
   payment_notifies: PaymentNotifiesTable
   movie_orders: MovieOrdersTable
+  withdraw_config: WithdrawConfigTable
+  withdrawals: WithdrawalsTable
+  demo_payouts: DemoPayoutsTable
 }

@@ -1,0 +1,97 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type autocannon from 'autocannon'
+import { freePort, inRounds, median, scratchDatabase, startApi, startServer, stop, type Target } from './throughput.ts'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const USERS = 50
+
+type Line = (name: string, figure: string, budget: string, within: boolean) => void
+
+/**
+ * Accounts that can withdraw many times: a bound Alipay account, a large balance and rules without a
+ * daily limit, each with a session; answers their tokens.
+ */
+async function withdrawers(databaseUrl: string): Promise<string[]> {
+  const { migrate, openDatabase } = await import('../server/src/db/index.ts')
+  const { createSession } = await import('../server/src/auth.ts')
+  const { post } = await import('../server/src/money/ledger.ts')
+  const { defaultWithdrawConfig, saveWithdrawConfig } = await import('../server/src/money/withdraw-config.ts')
+  const db = await openDatabase(databaseUrl)
+  try {
+    await migrate(db)
+    await saveWithdrawConfig(db, { wallet_kind: 'user', ...defaultWithdrawConfig.user, daily_count: 1e9, daily_sum_fen: null })
+    const now = Date.now()
+    const users = await db
+      .insertInto('users')
+      .values(Array.from({ length: USERS }, (_, i) => ({ mobile: `1360000${String(i).padStart(4, '0')}`, nickname: `提现${i}`, inviter_id: null, alipay_account: `bench${i}@example.cn`, alipay_name: '压测', created_at: now })))
+      .returning('id')
+      .execute()
+    const tokens: string[] = []
+    for (const { id } of users) {
+      await post(db, { userId: id, kind: 'user', category: 'commission', amountFen: 1e11, refType: 'bench', refId: id, remark: '推广佣金' })
+      tokens.push(await createSession(db, id))
+    }
+    return tokens
+  } finally {
+    await db.destroy()
+  }
+}
+
+async function appliedFor(databaseUrl: string): Promise<number> {
+  const { openDatabase } = await import('../server/src/db/index.ts')
+  const db = await openDatabase(databaseUrl)
+  const { count } = await db.selectFrom('withdrawals').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow().finally(() => db.destroy())
+  return Number(count)
+}
+
+async function ledgerFaults(databaseUrl: string): Promise<number> {
+  const { openDatabase } = await import('../server/src/db/index.ts')
+  const { checkLedger } = await import('../server/src/money/ledger-check.ts')
+  const db = await openDatabase(databaseUrl)
+  return (await checkLedger(db).finally(() => db.destroy())).length
+}
+
+/**
+ * `drawDo` through the whole service, 50 connections taking 50 accounts in turn, sending
+ * withdrawals of amounts that differ from one request of an account to the next (a repeat within 10 s would be
+ * answered as the first), beside the POST hello-world of the same rounds.
+ */
+export async function withdrawalFigures(line: Line): Promise<void> {
+  const db = scratchDatabase()
+  const tokens = await withdrawers(db.url)
+  const [apiPort, helloPort] = [await freePort(), await freePort()]
+  const api = await startApi(apiPort, db.url)
+  const hello = await startServer('hello.ts', here, { PORT: String(helloPort) })
+  // autocannon starts each connection's context afresh with every request, so the turn is counted here.
+  let sent = 0
+  const request: autocannon.Request = {
+    setupRequest: (req) => {
+      const turn = sent++
+      const money = (1 + (Math.floor(turn / USERS) % 100_000) / 100).toFixed(2)
+      return { ...req, headers: { 'content-type': 'application/json', authorization: tokens[turn % USERS]! }, body: JSON.stringify({ money, draw_type: 1 }) }
+    },
+  }
+  try {
+    const targets: Record<string, Target> = {
+      'hello-world POST': { server: hello, url: `http://127.0.0.1:${helloPort}/`, method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } },
+      drawDo: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.draw/doit`, method: 'POST', requests: [request] },
+    }
+    const runs = await inRounds(targets, 5)
+    const figures = (name: string) => runs.map((round) => round[name])
+    const range = (values: number[], digits = 0) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`
+    const rps = figures('drawDo').map((f) => f.requestsPerSecond)
+    const ratios = runs.map((round) => round.drawDo.requestsPerSecond / round['hello-world POST'].requestsPerSecond)
+    const p99 = figures('drawDo').map((f) => f.p99Ms)
+    console.log(`        SQLite withdrawals: ${runs.length} rounds of 2 s each, 50 connections over 50 accounts; medians with their range`)
+    line('SQLite drawDo, 50 accounts, vs the POST hello-world', `${median(rps).toFixed(0)} req/s, ratio ${median(ratios).toFixed(2)} (${range(ratios, 2)})`, 'ratio 0.25', median(ratios) >= 0.25)
+    line('SQLite drawDo on distinct accounts, p99 latency', `${median(p99)} ms (${range(p99)})`, '50 ms', median(p99) < 50)
+    const errors = figures('drawDo').reduce((sum, f) => sum + f.errors, 0)
+    if (errors) console.log(`        drawDo answered ${errors} errors or non-2xx`)
+    await stop(api)
+    console.log(`        ${await appliedFor(db.url)} withdrawals applied for; the ledger check found ${await ledgerFaults(db.url)} faults`)
+  } finally {
+    await Promise.all([stop(api), stop(hello)])
+    db.remove()
+  }
+}

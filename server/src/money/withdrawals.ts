@@ -1,0 +1,126 @@
+import type { Db } from '../db/index.ts'
+import { compiledOnce } from '../db/compiled-once.ts'
+import { isPostgres } from '../db/dialect.ts'
+import { prepared } from '../db/prepared.ts'
+import type { WalletKind } from '../db/schema/wallets.ts'
+import type { Withdrawal } from '../db/schema/withdrawals.ts'
+import { groupedTransaction } from '../db/transaction.ts'
+import { dayStart } from '../days.ts'
+import { refuse } from '../envelope.ts'
+import { moneyText, parseAmount } from './amounts.ts'
+import { post } from './ledger.ts'
+import { payoutMethods, withdrawConfigOf } from './withdraw-config.ts'
+
+/** A repeat of the same amount and method within this long is taken as the same withdrawal sent twice. */
+export const REPEAT_WINDOW_MS = 10_000
+
+export const withdrawMessages = {
+  methodClosed: '该提现方式暂未开放',
+  bindWechat: '请先使用微信登录，绑定提现的微信',
+  bindAlipay: '请先绑定支付宝账号',
+  belowMinimum: (fen: number) => `单笔提现金额不能低于${moneyText(fen)}元`,
+  aboveMaximum: (fen: number) => `单笔提现金额不能超过${moneyText(fen)}元`,
+  dailyCount: (count: number) => `每日最多提现${count}次，请明天再来`,
+  dailySum: (fen: number) => `每日提现合计不能超过${moneyText(fen)}元`,
+}
+
+/** The status names of a withdrawal, by status. */
+export const withdrawalStatusText: Record<number, string> = { 0: '申请中', 1: '已到账', 2: '失败', 3: '处理中' }
+
+export interface WithdrawRequest {
+  userId: number
+  kind: WalletKind
+  /** The amount as the user typed it. */
+  money: unknown
+  /** 0 WeChat change, 1 Alipay. */
+  method: number
+  now?: number
+}
+
+export interface Withdrawn {
+  withdrawal: Withdrawal
+  /** True when this was the same request again within the repeat window: nothing new was applied for. */
+  repeated: boolean
+}
+
+// The statements of a withdrawal, compiled once: building a Kysely query costs about what SQLite takes to run it.
+const lockWallet = compiledOnce((db: Db, userId: number, kind: string) =>
+  db.selectFrom('wallets').select('id').where('user_id', '=', userId).where('kind', '=', kind as WalletKind).forUpdate(),
+)
+/** A withdrawal of the wallet that counts: any but a failed one. */
+const counted = (db: Db, userId: number, kind: string) =>
+  db.selectFrom('withdrawals').where('user_id', '=', userId).where('wallet_kind', '=', kind as WalletKind).where('status', '!=', 2)
+const sameWithin = compiledOnce((db: Db, userId: number, kind: string, amountFen: number, method: number, since: number) =>
+  counted(db, userId, kind).selectAll().where('created_at', '>', since).where('amount_fen', '=', amountFen).where('method', '=', method).orderBy('id').limit(1),
+)
+const countedSince = compiledOnce((db: Db, userId: number, kind: string, since: number) =>
+  counted(db, userId, kind)
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('amount_fen'), eb.lit(0)).as('sum')])
+    .where('created_at', '>=', since),
+)
+const insertWithdrawal = compiledOnce(
+  (db: Db, userId: number, kind: string, amountFen: number, feeFen: number, payoutFen: number, method: number, account: string, accountName: string, now: number) =>
+    db
+      .insertInto('withdrawals')
+      .values({ user_id: userId, wallet_kind: kind as WalletKind, amount_fen: amountFen, fee_fen: feeFen, payout_fen: payoutFen, method, account, account_name: accountName, created_at: now, updated_at: now })
+      .returningAll(),
+)
+const openidOf = prepared(1, (db: Db, userId: number) =>
+  db
+    .selectFrom('login_identities as i')
+    .innerJoin('users as u', 'u.id', 'i.user_id')
+    .select(['i.openid', 'u.nickname'])
+    .where('i.user_id', '=', userId)
+    .where('i.provider', '=', 'wechat'),
+)
+const alipayOf = prepared(1, (db: Db, userId: number) => db.selectFrom('users').select(['alipay_account', 'alipay_name']).where('id', '=', userId))
+
+/** The fee of an amount at `bp` basis points, rounded up to the fen. */
+export function feeOf(amountFen: number, bp: number): number {
+  return Math.ceil((amountFen * bp) / 10_000)
+}
+
+/**
+ * Applies for a withdrawal from a wallet: every rule of the wallet kind's config is checked here,
+ * whatever the screen showed, then the amount is debited and the withdrawal recorded as applied for,
+ * in one transaction, so concurrent requests never overdraw nor pass the daily limits together. On
+ * SQLite, withdrawals that arrive together share a commit, each undone alone when refused.
+ */
+export async function withdraw(db: Db, { userId, kind, money, method, now = Date.now() }: WithdrawRequest): Promise<Withdrawn> {
+  const amountFen = parseAmount(money)
+  const config = await withdrawConfigOf(db, kind)
+  const payoutMethod = payoutMethods[method]
+  if (!payoutMethod || config[payoutMethod.openColumn] !== 1) refuse(withdrawMessages.methodClosed)
+  // The account paid to is taken as it is now; what follows reads and writes under the wallet's turn.
+  const account = await accountOf(db, userId, payoutMethod.channel)
+  return groupedTransaction(db, async (trx) => {
+
+    // Requests of one wallet take their turn: SQLite's transaction holds the file, PostgreSQL locks the wallet.
+    if (isPostgres(trx)) await lockWallet(trx, userId, kind)
+    const [first] = (await sameWithin(trx, userId, kind, amountFen, method, now - REPEAT_WINDOW_MS)).rows
+    if (first) return { withdrawal: first, repeated: true }
+
+    if (amountFen < config.min_fen) refuse(withdrawMessages.belowMinimum(config.min_fen))
+    if (amountFen > config.max_fen) refuse(withdrawMessages.aboveMaximum(config.max_fen))
+    const today = (await countedSince(trx, userId, kind, dayStart(now))).rows[0]!
+    if (Number(today.count) >= config.daily_count) refuse(withdrawMessages.dailyCount(config.daily_count))
+    if (config.daily_sum_fen !== null && Number(today.sum) + amountFen > config.daily_sum_fen) refuse(withdrawMessages.dailySum(config.daily_sum_fen))
+
+    const feeFen = feeOf(amountFen, config.fee_bp)
+    const withdrawal = (await insertWithdrawal(trx, userId, kind, amountFen, feeFen, amountFen - feeFen, method, account.account, account.account_name, now)).rows[0]!
+    await post(trx, { userId, kind, category: 'withdrawal', amountFen: -amountFen, refType: 'withdrawal', refId: withdrawal.id, remark: '提现', now })
+    return { withdrawal, repeated: false }
+  })
+}
+
+/** Where a payout of the channel goes for this user, or the refusal naming what to bind. */
+async function accountOf(db: Db, userId: number, channel: 'wechat' | 'alipay'): Promise<{ account: string; account_name: string }> {
+  if (channel === 'wechat') {
+    const [identity] = await openidOf(db, userId)
+    if (!identity?.openid) refuse(withdrawMessages.bindWechat)
+    return { account: identity.openid, account_name: identity.nickname }
+  }
+  const [user] = await alipayOf(db, userId)
+  if (!user?.alipay_account || !user.alipay_name) refuse(withdrawMessages.bindAlipay)
+  return { account: user.alipay_account, account_name: user.alipay_name }
+}
