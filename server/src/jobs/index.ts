@@ -1,3 +1,4 @@
+import { sendClockReminders } from '../engagement/clock-reminders.ts'
 import type { FileStorage } from '../storage/index.ts'
 import { removeOrphanedUploads } from '../web/upload-cleanup.ts'
 import type { Job } from './job.ts'
@@ -7,4 +8,5 @@ import { purgeSmsCodes } from './sms-codes.ts'
 export const serviceJobs = (storage: FileStorage): Job[] => [
   { name: 'purge-sms-codes', everyMinutes: 60, run: purgeSmsCodes },
   { name: 'remove-orphaned-uploads', everyMinutes: 60, run: async (db, _partners, now) => void (await removeOrphanedUploads(db, storage, now)) },
+  { name: 'clock-reminders', everyMinutes: 60, run: async (db, partners, now) => void (await sendClockReminders(db, partners.push, now)) },
 ]

@@ -1,9 +1,11 @@
 import type { Settings } from '../config.ts'
+import { sandboxAdverts } from './ads.ts'
 import type { Db } from '../db/index.ts'
 import { demoDeliveryPartner } from './delivery-demo.ts'
 import { districtGeocoder } from './geocoding.ts'
 import { demoIdentity } from './identity.ts'
 import { sandboxPayment } from './payment.ts'
+import { DemoPush } from './push.ts'
 import { withSearchCache } from './shopping-cache.ts'
 import { demoShoppingPartner } from './shopping-demo.ts'
 import { demoPayout } from './payout.ts'
@@ -26,6 +28,8 @@ const factories = {
   geocoding: ({ db }: PartnerDeps) => districtGeocoder(db),
   shopping: ({ db }: PartnerDeps) => withSearchCache(demoShoppingPartner(db)),
   delivery: () => demoDeliveryPartner,
+  adverts: () => sandboxAdverts(),
+  push: () => new DemoPush(),
 }
 
 export type Partners = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

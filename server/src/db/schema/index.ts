@@ -12,6 +12,7 @@ import type { UsersTable } from './users.ts'
 import type { LoginIdentitiesTable } from './login-identities.ts'
 import type { SmsCodesTable } from './sms-codes.ts'
 import type { LedgerCategoriesTable, LedgerEntriesTable, WalletsTable } from './wallets.ts'
+import type { AdRewardCallbacksTable, CheckInsTable } from './check-ins.ts'
 
 export interface Database {
   adverts: AdvertsTable
@@ -47,4 +48,6 @@ export interface Database {
   wallets: WalletsTable
   ledger_categories: LedgerCategoriesTable
   ledger_entries: LedgerEntriesTable
+  check_ins: CheckInsTable
+  ad_reward_callbacks: AdRewardCallbacksTable
 }
