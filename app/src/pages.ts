@@ -53,7 +53,7 @@ export const screens: readonly ScreenEntry[] = [
   { route: '/pages/tbk/vip', title: '唯品会', ...own },
   { route: '/pages/tbk/douyin', title: '抖音', ...own },
   { route: '/pages/tbk/douyin_live_detail', title: '' },
-  { route: '/pages/center/clockin', title: '打卡' },
+  { route: '/pages/center/clockin', title: '打卡', load: () => import('./pages/center/clockin.vue') },
   { route: '/pages/center/team', title: '我的团队' },
   { route: '/pages/center/order', title: '团队订单', ...own },
   { route: '/pages/center/draw', title: '提现' },
