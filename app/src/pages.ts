@@ -63,7 +63,7 @@ export const screens: readonly ScreenEntry[] = [
   { route: '/pages/center/top', title: '风云榜' },
   { route: '/pages/center/order_self', title: '我的订单' },
   { route: '/pages/center/bind_alipay', title: '绑定支付宝', load: () => import('./pages/center/bind_alipay.vue') },
-  { route: '/pages/center/haibao', title: '我的海报' },
+  { route: '/pages/center/haibao', title: '我的海报', load: () => import('./pages/center/haibao.vue') },
   { route: '/pages/center/bind_mobile', title: '绑定手机', ...overlay, load: () => import('./pages/center/bind_mobile.vue') },
   { route: '/pages/center/earn_home', title: '我的收益' },
   { route: '/pages/center/earn_detail', title: '收益详情' },

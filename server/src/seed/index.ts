@@ -10,6 +10,7 @@ import { seedCoupons } from './coupons.ts'
 import { seedDistricts } from './districts.ts'
 import { seedLedgerCategories } from './ledger.ts'
 import { seedWebPages } from './pages.ts'
+import { seedPosterTemplates } from './posters.ts'
 import { seedTabItems } from './tab-items.ts'
 
 /** Any number; instances that start together on one PostgreSQL take this lock so that one of them seeds. */
@@ -35,6 +36,7 @@ export const seedAreas: SeedArea[] = [
     },
   },
   { firstTable: 'ledger_categories', seed: seedLedgerCategories },
+  { firstTable: 'poster_templates', seed: seedPosterTemplates },
 ]
 
 /**

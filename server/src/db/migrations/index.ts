@@ -18,6 +18,7 @@ import * as m032 from './032-account-closing.ts'
 import * as m033 from './033-goods-grams.ts'
 import * as m040 from './040-wallets-ledger.ts'
 import * as m080 from './080-check-ins.ts'
+import * as m081 from './081-poster-templates.ts'
 
 /**
  * Every migration in the order it runs. A new one takes the next number after the last: a database
@@ -44,4 +45,5 @@ export const migrations: Record<string, Migration> = {
   '033-goods-grams': m033,
   '040-wallets-ledger': m040,
   '080-check-ins': m080,
+  '081-poster-templates': m081,
 }

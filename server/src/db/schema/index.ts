@@ -13,6 +13,7 @@ import type { LoginIdentitiesTable } from './login-identities.ts'
 import type { SmsCodesTable } from './sms-codes.ts'
 import type { LedgerCategoriesTable, LedgerEntriesTable, WalletsTable } from './wallets.ts'
 import type { AdRewardCallbacksTable, CheckInsTable } from './check-ins.ts'
+import type { PosterTemplatesTable } from './posters.ts'
 
 export interface Database {
   adverts: AdvertsTable
@@ -50,4 +51,5 @@ export interface Database {
   ledger_entries: LedgerEntriesTable
   check_ins: CheckInsTable
   ad_reward_callbacks: AdRewardCallbacksTable
+  poster_templates: PosterTemplatesTable
 }
