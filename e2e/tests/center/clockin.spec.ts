@@ -15,6 +15,13 @@ async function seedRun(userId: number, days: number, endsDaysAgo: number) {
 async function openAs(page: Page, token: string) {
   await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   await page.goto('/#/pages/center/clockin')
+  await settled(page)
+}
+
+/** The screen's first requests are answered: a slow one still out would close the next toast as its indicator goes. */
+async function settled(page: Page) {
+  await expect(page.getByText('连续打卡满30天')).toBeVisible()
+  await page.waitForLoadState('networkidle')
 }
 
 function clockInRequests(page: Page): string[] {
@@ -25,9 +32,9 @@ function clockInRequests(page: Page): string[] {
 
 test('a video watched to its end checks in, once a day', async ({ page, account }) => {
   await page.goto('/#/pages/center/clockin')
+  await settled(page)
   await expect(page.getByText('您已打卡0天，继续加油！')).toBeVisible()
   await expect(page.getByText('再打卡30天即可获得10元现金红包')).toBeVisible()
-  await expect(page.getByText('连续打卡满30天')).toBeVisible()
 
   await page.getByRole('button', { name: '美团打卡' }).tap()
   await expect(page.getByText('打卡成功')).toBeVisible()
