@@ -97,11 +97,13 @@ test('the reminder switch is held while its call is out and goes back when refus
   page.on('request', (r) => r.url().includes('/xcx.user/info') && userReads.push(Date.now()))
   const sent: unknown[] = []
   page.on('request', (r) => r.url().includes('/xcx.clock_in/set_remind') && sent.push(r.postDataJSON()))
+  let answeredAt = 0
+  page.on('response', (r) => r.url().includes('/xcx.clock_in/set_remind') && (answeredAt = Date.now()))
   await toggle.tap()
   await expect(page.getByText('打卡提醒设置成功')).toBeVisible()
-  const shownAt = Date.now()
   await expect.poll(() => userReads.length).toBeGreaterThan(0)
-  expect(userReads[0]! - shownAt).toBeGreaterThan(500)
+  // A second after the answer, not at once (less what the two events' delivery may differ by).
+  expect(userReads[0]! - answeredAt).toBeGreaterThan(800)
   await expect(toggle).toHaveAttribute('aria-checked', 'true')
 
   await shell.answer('setClockRemind', { code: 0, msg: '设置失败，请稍后再试', data: null })

@@ -52,8 +52,14 @@ test('a poster whose QR picture is missing fails to draw and cannot be saved', a
   await answerChanged(page, shell, account.token, (record) => {
     record.qr = {}
   })
-  await page.goto('/#/pages/center/haibao')
-  await expect(page.getByText('绘制失败')).toBeVisible()
+  // The toast shows as the record arrives, while the app's first requests may still be out: the
+  // indicator of a slow one takes the toast's place, so every text the toast showed is kept.
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => document.querySelectorAll('.van-toast__text').forEach((el) => el.textContent && !seen.includes(el.textContent) && seen.push(el.textContent))).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  await page.goto('/#/pages/center/haibao', { waitUntil: 'commit' })
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toContain('绘制失败')
   await expect(saveButton(page)).toBeDisabled()
   await expect(posters(page).nth(0)).toHaveAttribute('data-drawn', '0')
 })
