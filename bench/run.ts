@@ -4,6 +4,7 @@ import { startupJs } from './bundle.ts'
 import { shoppingFigures } from './feed-scroll.ts'
 import { moneyFigures } from './money.ts'
 import { lighthouseFigures } from './lighthouse.ts'
+import { posterFigures } from './posters.ts'
 import { searchFigures } from './search.ts'
 import { freePort, inRounds, type Target, median, scratchDatabase, sessionToken, startApi, startServer, stop } from './throughput.ts'
 
@@ -75,6 +76,7 @@ const groups: Record<string, () => Promise<void>> = {
   search: () => searchFigures(line),
   money: () => moneyFigures(line),
   lighthouse: () => lighthouseFigures(root, line),
+  posters: () => posterFigures(line),
 }
 // `npm run bench -- throughput search` runs only the groups named; no names runs them all.
 const asked = process.argv.slice(2)

@@ -135,12 +135,12 @@ export async function inRounds<K extends string>(targets: Record<K, Target>, rou
  * A logged-in account in the server's database, made the way a login makes one, so the benchmark
  * measures the real session check and user read.
  */
-export async function sessionToken(databaseUrl: string): Promise<string> {
+export async function sessionToken(databaseUrl: string, mobile = '13800000001'): Promise<string> {
   const { openDatabase } = await import('../server/src/db/index.ts')
   const { createSession } = await import('../server/src/auth.ts')
   const db = await openDatabase(databaseUrl)
   try {
-    const user = await db.insertInto('users').values({ mobile: '13800000001', nickname: '压测用户', inviter_id: null, created_at: Date.now() }).returning('id').executeTakeFirstOrThrow()
+    const user = await db.insertInto('users').values({ mobile, nickname: '压测用户', inviter_id: null, created_at: Date.now() }).returning('id').executeTakeFirstOrThrow()
     return await createSession(db, user.id)
   } finally {
     await db.destroy()

@@ -34,8 +34,8 @@ export const diagonal = (from, to, w, h) => (x, y) => {
   return a.map((v, i) => v + (b[i] - v) * t)
 }
 
-/** Paints layers of [shape, paint] over a transparent canvas, in order, and encodes a PNG. */
-export function png(width, height, layers) {
+/** Paints layers of [shape, paint] over a transparent canvas, in order: one filtered PNG scanline per row. */
+function scanlines(width, height, layers) {
   const rows = []
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 4)
@@ -64,6 +64,17 @@ export function png(width, height, layers) {
     }
     rows.push(row)
   }
+  return rows
+}
+
+/** The painted layers as RGBA pixels, row after row, for encoders of other formats. */
+export function rgba(width, height, layers) {
+  return Buffer.concat(scanlines(width, height, layers).map((row) => row.subarray(1)))
+}
+
+/** Paints layers of [shape, paint] over a transparent canvas, in order, and encodes a PNG. */
+export function png(width, height, layers) {
+  const rows = scanlines(width, height, layers)
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)

@@ -20,12 +20,14 @@ import { pictureRoutes } from './web/pictures.ts'
 import type { WebDeps, WebRoutes } from './web/routes.ts'
 import { shoppingRoutes } from './web/shopping-routes.ts'
 import { uploadRoutes } from './web/uploads.ts'
+import { adRewardRoutes } from './web/ad-rewards.ts'
+import { haibaoPictures } from './web/haibao-pictures.ts'
 
 /**
  * Every route outside the contract, each a plugin in a context of its own: what one adds (multipart
  * parsing hooks every request of its context) stays with its own routes.
  */
-const webRoutes: WebRoutes[] = [uploadRoutes, paymentNotifyRoutes, pageRoutes, pictureRoutes, shoppingRoutes, deliveryPages, moviePages]
+const webRoutes: WebRoutes[] = [uploadRoutes, paymentNotifyRoutes, pageRoutes, pictureRoutes, shoppingRoutes, deliveryPages, moviePages, adRewardRoutes, haibaoPictures]
 
 export interface BuildOptions {
   db: Db

@@ -17,4 +17,6 @@ export const settings = {
   shareFallbackUrl: ((import.meta.env.VITE_WEB_HOST as string | undefined) || window.location.origin) + '/',
   appScheme: 'tivmo://',
   androidPackage: 'com.varn.tivmo',
+  /** The advert platform's slot of the check-in's rewarded video. */
+  rewardedVideoAdpid: (import.meta.env.VITE_REWARDED_VIDEO_ADPID as string | undefined) || '1507000689',
 }

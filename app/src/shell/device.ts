@@ -33,6 +33,8 @@ export interface DeviceProfile {
   share: 'ok' | 'fail'
   online: boolean
   poster: 'ok' | 'fail'
+  /** How a rewarded video ends: watched to its end, closed early, or it fails to load and show. */
+  rewardedVideo: 'ended' | 'closed' | 'fail'
   /** Outcome of each shopping plug-in (Taobao, JD, Pinduoduo) when asked to open a link or log in. */
   plugins: Record<'alibc' | 'jd' | 'pdd', 'ok' | 'fail' | 'cancel'>
   /**
@@ -62,6 +64,7 @@ export const defaultDevice: DeviceProfile = {
   share: 'ok',
   online: true,
   poster: 'ok',
+  rewardedVideo: 'ended',
   plugins: { alibc: 'ok', jd: 'ok', pdd: 'ok' },
 }
 

@@ -4,17 +4,26 @@ import { ref } from 'vue'
 // show at any moment; the dialog's styles are fetched as the first dialog opens, off the first screen's path.
 import 'vant/es/toast/style/index'
 
+// Toasts share one place on the screen: a message shown over the loading indicator takes its place, and
+// hiding the indicator afterwards must not close that message.
+let loadingShown = false
+
 /** A short message; empty texts show nothing. */
 export function toast(message: string, duration = 2000): void {
-  if (message) showToast({ message, duration, forbidClick: false })
+  if (!message) return
+  loadingShown = false
+  showToast({ message, duration, forbidClick: false })
 }
 
 /** The loading indicator with a mask that blocks touches. */
 export function showLoading(message = '加载中...'): void {
+  loadingShown = true
   showLoadingToast({ message, forbidClick: true, duration: 0 })
 }
 
 export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
   closeToast()
 }
 

@@ -1,3 +1,4 @@
+import { sendClockReminders } from '../engagement/clock-reminders.ts'
 import type { FileStorage } from '../storage/index.ts'
 import { closeUnpaidPayments } from '../payments/close-job.ts'
 import { removeOrphanedUploads } from '../web/upload-cleanup.ts'
@@ -11,4 +12,5 @@ export const serviceJobs = (storage: FileStorage): Job[] => [
   { name: 'close-unpaid-payments', everyMinutes: 5, run: closeUnpaidPayments },
   { name: 'remove-orphaned-uploads', everyMinutes: 60, run: async (db, _partners, now) => void (await removeOrphanedUploads(db, storage, now)) },
   { name: 'pay-withdrawals', everyMinutes: 1, run: runPayouts },
+  { name: 'clock-reminders', everyMinutes: 60, run: async (db, partners, now) => void (await sendClockReminders(db, partners.push, now)) },
 ]

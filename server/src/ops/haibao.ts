@@ -1,6 +1,7 @@
 import { haibao } from '@lcf/contract'
-import { notOpen, opModule } from './define.ts'
+import { haibaoOf } from '../engagement/haibao.ts'
+import { opModule } from './define.ts'
 
 export const haibaoOps = opModule(haibao, {
-  getHaibao: notOpen,
+  getHaibao: async ({ db, origin, user }) => haibaoOf(db, origin, user.id),
 })

@@ -2,6 +2,7 @@ import { user } from '@lcf/contract'
 import { deleteSession, noSession, tokenOf } from '../auth.ts'
 import type { Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
+import { clockFigures } from '../engagement/check-in.ts'
 import { ledgerCategoryList, ledgerPage } from '../money/ledger-pages.ts'
 import { opModule } from './define.ts'
 import { closeAccount } from './login-accounts.ts'
@@ -28,11 +29,11 @@ const userRecord = prepared(1, (db: Db, id: number) =>
 
 export const userOps = opModule(user, {
   /**
-   * The account as every account screen shows it. Its figures of earnings, orders, balance and
-   * check-ins read zero.
+   * The account as every account screen shows it. Its figures of earnings, orders and balance read
+   * zero; its check-in figures are those of the day of the request.
    */
   getUserInfo: async ({ db, origin, user }) => {
-    const [row] = await userRecord(db, user.id)
+    const [[row], clock] = await Promise.all([userRecord(db, user.id), clockFigures(db, user.id)])
     // The account was closed after the session check of this very request.
     if (!row) throw noSession()
     const level = Math.min(Math.max(row.level, 0), 3)
@@ -61,8 +62,7 @@ export const userOps = opModule(user, {
       is_bind_alipay: row.alipay_account ? 1 : 0,
       alipay_account: row.alipay_account,
       alipay_name: row.alipay_name,
-      clock_num: 0,
-      clock_remind: 0,
+      ...clock,
       material_auth: row.material_auth === 1,
       is_bind_taobao: row.taobao_user === null ? 0 : 1,
       center_kf_url: `${origin}/page/kefu`,

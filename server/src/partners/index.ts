@@ -1,10 +1,12 @@
 import type { Settings } from '../config.ts'
+import { sandboxAdverts } from './ads.ts'
 import type { Db } from '../db/index.ts'
 import { demoDeliveryPartner } from './delivery-demo.ts'
 import { districtGeocoder } from './geocoding.ts'
 import { demoIdentity } from './identity.ts'
 import { demoFilmPartner } from './movie-demo.ts'
 import { sandboxPayment } from './payment.ts'
+import { DemoPush } from './push.ts'
 import { withSearchCache } from './shopping-cache.ts'
 import { demoShoppingPartner } from './shopping-demo.ts'
 import { demoPayout } from './payout.ts'
@@ -28,6 +30,8 @@ const factories = {
   shopping: ({ db }: PartnerDeps) => withSearchCache(demoShoppingPartner(db)),
   delivery: () => demoDeliveryPartner,
   movie: ({ db }: PartnerDeps) => demoFilmPartner(db),
+  adverts: () => sandboxAdverts(),
+  push: () => new DemoPush(),
 }
 
 export type Partners = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

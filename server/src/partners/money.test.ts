@@ -25,13 +25,13 @@ describe('money partners in production', () => {
   ])('production $production, sandboxes allowed $allowSandboxPartners: refused $refused', async ({ refused, ...settings }) => {
     const partners = partnersOf(await freshDatabase({ seed: false }))
     const guard = () => guardMoneyPartners(partners, settings)
-    if (refused) expect(guard).toThrow(new SettingsError('the payment and payout partners are sandboxes that move no real money; configure real ones, or set ALLOW_SANDBOX_PARTNERS=1 to run a production server on sandboxes knowingly'))
+    if (refused) expect(guard).toThrow(new SettingsError('the payment, payout and adverts partners are sandboxes that move no real money; configure real ones, or set ALLOW_SANDBOX_PARTNERS=1 to run a production server on sandboxes knowingly'))
     else expect(guard).not.toThrow()
   })
 
   it('names only the partners that are sandboxes', async () => {
     const partners = partnersOf(await freshDatabase({ seed: false }))
-    const withRealPayout: Partners = { ...partners, payout: { ...partners.payout, sandbox: false } }
+    const withRealPayout: Partners = { ...partners, payout: { ...partners.payout, sandbox: false }, adverts: { ...partners.adverts, sandbox: false } }
     expect(() => guardMoneyPartners(withRealPayout, { production: true, allowSandboxPartners: false })).toThrow(/^the payment partner is a sandbox that moves no real money/)
     const real: Partners = { ...withRealPayout, payment: { ...partners.payment, sandbox: false } }
     expect(() => guardMoneyPartners(real, { production: true, allowSandboxPartners: false })).not.toThrow()
@@ -43,7 +43,7 @@ describe('money partners in production', () => {
     const env = { NODE_ENV: 'production', APP_SECRET: 'a-production-secret-of-32-characters!', DATABASE_URL: copy.url, PORT: '0', LOG_LEVEL: 'silent' }
     const refused = await start(env)
     expect(refused.code).toBe(1)
-    expect(refused.output).toContain('Cannot start: the payment and payout partners are sandboxes')
+    expect(refused.output).toContain('Cannot start: the payment, payout and adverts partners are sandboxes')
     const allowed = await start({ ...env, ALLOW_SANDBOX_PARTNERS: '1' })
     expect(allowed.output).toContain('is serving at')
   })

@@ -6,8 +6,8 @@ export interface MoneyPartner {
   readonly sandbox: boolean
 }
 
-/** The partners through which money comes in or goes out; each new one is a line here. */
-export const moneyPartners = ['payment', 'payout'] as const satisfies readonly (keyof Partners)[]
+/** The partners through which money comes in or goes out (a watched advert earns a reward); each new one is a line here. */
+export const moneyPartners = ['payment', 'payout', 'adverts'] as const satisfies readonly (keyof Partners)[]
 
 /**
  * Refuses a production server whose money would move through a sandbox: payments it confirms were
@@ -18,7 +18,7 @@ export function guardMoneyPartners(partners: Partners, settings: Pick<Settings, 
   const sandboxes = moneyPartners.filter((name) => partners[name].sandbox)
   if (sandboxes.length === 0) return
   throw new SettingsError(
-    `the ${sandboxes.join(' and ')} partner${sandboxes.length > 1 ? 's are sandboxes' : ' is a sandbox'} that move${sandboxes.length > 1 ? '' : 's'} no real money; ` +
+    `the ${sandboxes.join(', ').replace(/, (?=[^,]*$)/, ' and ')} partner${sandboxes.length > 1 ? 's are sandboxes' : ' is a sandbox'} that move${sandboxes.length > 1 ? '' : 's'} no real money; ` +
       'configure real ones, or set ALLOW_SANDBOX_PARTNERS=1 to run a production server on sandboxes knowingly',
   )
 }

@@ -11,6 +11,7 @@ import { seedDistricts } from './districts.ts'
 import { seedLedgerCategories } from './ledger.ts'
 import { seedMoviePartner } from './movie-partner.ts'
 import { seedWebPages } from './pages.ts'
+import { seedPosterTemplates } from './posters.ts'
 import { seedTabItems } from './tab-items.ts'
 import { seedWithdrawConfig } from './withdrawals.ts'
 
@@ -39,6 +40,7 @@ export const seedAreas: SeedArea[] = [
   { firstTable: 'ledger_categories', seed: seedLedgerCategories },
   { firstTable: 'movie_orders', seed: seedMoviePartner },
   { firstTable: 'withdraw_config', seed: seedWithdrawConfig },
+  { firstTable: 'poster_templates', seed: seedPosterTemplates },
 ]
 
 /**

@@ -23,6 +23,8 @@ import * as m060 from './060-withdraw-config.ts'
 import * as m061 from './061-withdrawals.ts'
 import * as m062 from './062-login-openid.ts'
 import * as m063 from './063-demo-payouts.ts'
+import * as m080 from './080-check-ins.ts'
+import * as m081 from './081-poster-templates.ts'
 
 /**
  * Every migration in the order it runs. A new one takes the next number after the last: a database
@@ -54,4 +56,6 @@ export const migrations: Record<string, Migration> = {
   '061-withdrawals': m061,
   '062-login-openid': m062,
   '063-demo-payouts': m063,
+  '080-check-ins': m080,
+  '081-poster-templates': m081,
 }

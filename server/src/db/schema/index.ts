@@ -15,6 +15,8 @@ import type { LedgerCategoriesTable, LedgerEntriesTable, WalletsTable } from './
 import type { PaymentNotifiesTable, PaymentsTable } from './payments.ts'
 import type { MovieOrdersTable } from './movie-orders.ts'
 import type { DemoPayoutsTable, WithdrawConfigTable, WithdrawalsTable } from './withdrawals.ts'
+import type { AdRewardCallbacksTable, CheckInsTable } from './check-ins.ts'
+import type { PosterTemplatesTable } from './posters.ts'
 
 export interface Database {
   adverts: AdvertsTable
@@ -56,4 +58,7 @@ export interface Database {
   withdraw_config: WithdrawConfigTable
   withdrawals: WithdrawalsTable
   demo_payouts: DemoPayoutsTable
+  check_ins: CheckInsTable
+  ad_reward_callbacks: AdRewardCallbacksTable
+  poster_templates: PosterTemplatesTable
 }

@@ -26,4 +26,8 @@ export interface UsersTable {
   push_cid: string | null
   /** Unix milliseconds when the owner closed the account; a closed account logs in no more. */
   closed_at: Generated<number | null>
+  /** 1: a reminder comes at 20:00 on days without a check-in. */
+  clock_remind: Generated<number>
+  /** The Beijing day ("YYYY-MM-DD") of the last check-in reminder sent. */
+  clock_reminded_on: Generated<string | null>
 }
