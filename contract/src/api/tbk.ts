@@ -46,6 +46,9 @@ export type Category = Static<typeof Category>
 const Picture = Type.Composite([NormalAction, Type.Object({ image: Type.String(), title: Type.String() })])
 
 /** What `tbkBuildUrl` answers: an action to carry out, plus what the platform plug-ins take. */
+/** A platform's storefront: its banner and its grid of entries. */
+export const Storefront = Type.Object({ banner: Type.Array(Picture), grid: Type.Array(Picture) })
+
 export const BuildUrlResult = Type.Composite([
   NormalAction,
   Type.Object({
@@ -86,14 +89,30 @@ const Keyword = withDefault(Type.String({ maxLength: 10_000 }), '')
 /** The identifying fields of a goods record the app sends back whole; everything else in it is ignored. */
 export const GoodsKey = Type.Object({ goods_id: Type.String({ minLength: 1, maxLength: 32 }), tjp: withDefault(Type.String({ maxLength: 16 }), 'jd') })
 
+/**
+ * The activity screen's whole route query, as it came: a record of short texts. Only `channel`, `tjp` and
+ * `cate_id` are read; the rest is the screen's (its title, its tracking).
+ */
+const ActivityQuery = withDefault(
+  Type.Record(Type.String({ maxLength: 32 }), Type.String({ maxLength: 256 }), { maxProperties: 32, propertyNames: { maxLength: 32 } }),
+  {},
+)
+
 const Feed = Type.Object({ tjp: Tjp, page: Page, cate_id: CateId, type: Type.Optional(Type.String({ maxLength: 16 })), scene: Type.Optional(Scene) })
 
 /** Goods of the shopping platforms: lists, details, the user's links and posters, and the Taobao binding. */
 export const tbk = contractModule('tbk', {
-  tbkIndex: { method: 'POST', path: '/xcx.tbk.index/index', access: 'public', params: Type.Object({ tjp: Tjp }), answer: Type.Object({ banner: Type.Array(Picture), grid: Type.Array(Picture) }) },
+  tbkIndex: { method: 'POST', path: '/xcx.tbk.index/index', access: 'public', params: Type.Object({ tjp: Tjp }), answer: Storefront },
   tbkGoodsList: { method: 'POST', path: '/xcx.tbk.goods/index', access: 'public', params: Type.Object({ tjp: Tjp, page: Page, cate_id: CateId, sort_name: Sort }), answer: GoodsList },
   tbkCate: { method: 'POST', path: '/xcx.tbk.cate/index', access: 'public', params: Type.Object({ tjp: Tjp, scene: Type.Optional(Scene) }), answer: Type.Array(Category) },
-  tbkActivity: { method: 'POST', path: '/xcx.tbk.activity/index', access: 'public', params: NotOpenParams, unpinned: NOT_OPEN },
+  /** A named collection of goods, keyed by the activity screen's route query (`channel`, `tjp`, `cate_id`). */
+  tbkActivity: {
+    method: 'POST',
+    path: '/xcx.tbk.activity/index',
+    access: 'public',
+    params: Type.Object({ page: Page, tjp: withDefault(Tjp, 'jd'), query: ActivityQuery }),
+    answer: GoodsList,
+  },
   tbkGoodsDetail: { method: 'POST', path: '/xcx.tbk.goods/detail', access: 'public', params: GoodsKey, answer: GoodsRecord },
   tbkSearch: {
     method: 'POST',
