@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { NormalAction } from '../actions.ts'
-import { contractModule, Flag, INT32_MAX, NOT_OPEN, NotOpenParams, openRecord, Page, withDefault } from '../define.ts'
+import { contractModule, Flag, INT32_MAX, openRecord, Page, withDefault } from '../define.ts'
 
 const Yuan = Type.String({ description: 'decimal yuan' })
 
@@ -98,6 +98,19 @@ const ActivityQuery = withDefault(
   {},
 )
 
+/** A ranking list's id as the app sends it back; "" is the first list. */
+const RankListId = withDefault(Type.Union([Type.Integer({ minimum: 1, maximum: INT32_MAX }), Type.Literal('')]), '')
+
+/** A Douyin live room's identity and the control tapped; the screen resends every other field of the room, which is not read. */
+const LiveRoomQuery = openRecord({ room_id: Type.String({ minLength: 1, maxLength: 32 }) }, Type.Unknown())
+
+export const RankList = Type.Object({ id: Type.Integer(), name: Type.String() })
+export type RankList = Static<typeof RankList>
+
+/** A product of a live room, as the room's screen shows it; `earn` is the user's commission. */
+export const LiveProduct = Type.Object({ item_id: Type.String(), image: Type.String(), title: Type.String(), earn: Yuan, price: Yuan })
+export type LiveProduct = Static<typeof LiveProduct>
+
 const Feed = Type.Object({ tjp: Tjp, page: Page, cate_id: CateId, type: Type.Optional(Type.String({ maxLength: 16 })), scene: Type.Optional(Scene) })
 
 /** Goods of the shopping platforms: lists, details, the user's links and posters, and the Taobao binding. */
@@ -174,8 +187,26 @@ export const tbk = contractModule('tbk', {
     params: Type.Object({ tjp: withDefault(Type.String({ maxLength: 16 }), 'dy'), page: Page }),
     answer: Type.Array(LiveRoom),
   },
-  getDyLiveProducts: { method: 'POST', path: '/xcx.tbk.Dy/live_products', access: 'public', params: NotOpenParams, unpinned: NOT_OPEN },
-  getDyLiveBuildUrl: { method: 'POST', path: '/xcx.tbk.Dy/live_build_url', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
-  getDyTopCate: { method: 'POST', path: '/xcx.tbk.Dy/top_cate', access: 'public', params: NotOpenParams, unpinned: NOT_OPEN },
-  getDyTopGoodsList: { method: 'POST', path: '/xcx.tbk.Dy/top_goods_list', access: 'public', params: NotOpenParams, unpinned: NOT_OPEN },
+  getDyLiveProducts: { method: 'POST', path: '/xcx.tbk.Dy/live_products', access: 'public', params: LiveRoomQuery, answer: Type.Array(LiveProduct) },
+  /** A product's link (`goods_id` of the room's products) or the room's own (`goods_id` ""); `is_copy` 1 copies a share text instead of opening the app. */
+  getDyLiveBuildUrl: {
+    method: 'POST',
+    path: '/xcx.tbk.Dy/live_build_url',
+    access: 'user',
+    params: openRecord(
+      { room_id: Type.String({ minLength: 1, maxLength: 32 }), goods_id: withDefault(Type.String({ maxLength: 32 }), ''), is_copy: withDefault(Flag, 0) },
+      Type.Unknown(),
+    ),
+    answer: NormalAction,
+  },
+  /** The ranking lists (`nav`) and the Douyin categories (`cate`, "精选" 0 first). */
+  getDyTopCate: { method: 'POST', path: '/xcx.tbk.Dy/top_cate', access: 'public', params: Type.Object({}), answer: Type.Object({ nav: Type.Array(RankList), cate: Type.Array(Category) }) },
+  /** The top goods of a ranking list within a category. */
+  getDyTopGoodsList: {
+    method: 'POST',
+    path: '/xcx.tbk.Dy/top_goods_list',
+    access: 'public',
+    params: Type.Object({ nav_id: RankListId, cate_id: CateId }),
+    answer: Type.Array(GoodsRecord),
+  },
 })

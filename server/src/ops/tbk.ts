@@ -4,10 +4,11 @@ import { yuan } from '../partners/shopping-money.ts'
 import { rowPicture } from '../partners/shopping-urls.ts'
 import { absolute } from '../web/urls.ts'
 import { readAction } from '../content/actions.ts'
-import { notOpen, opModule, type OpContext } from './define.ts'
+import { opModule, type OpContext } from './define.ts'
 import { pageWindow } from '../db/paging.ts'
 import { linkHandlers } from './tbk-links.ts'
-import { descriptionPictures, goodsDetail, goodsRecord, knownGoods } from './tbk-records.ts'
+import { descriptionPictures, goodsDetail, goodsRecord, knownGoods, platformCategories } from './tbk-records.ts'
+import { dyHandlers } from './tbk-dy.ts'
 import { recognise } from './tbk-clipboard.ts'
 
 const sortOf = (name: string): SortName => ((sortNames as readonly string[]).includes(name) ? (name as SortName) : 'default')
@@ -53,11 +54,7 @@ export const tbkOps = opModule(tbk, {
     return { default_tjp: scene?.tjp ?? '', cate }
   },
 
-  // "精选" (id 0) heads every platform's categories: the whole platform, unfiltered.
-  tbkCate: async ({ db }, { tjp }) => {
-    const rows = await db.selectFrom('goods_categories').select(['id', 'name']).where('tjp', '=', tjp).orderBy('sort').execute()
-    return rows.length ? [{ id: 0, name: '精选' }, ...rows] : []
-  },
+  tbkCate: ({ db }, { tjp }) => platformCategories(db, tjp),
 
   tbkIndex: (ctx, { tjp }) => storefront(ctx, tjp),
 
@@ -106,8 +103,5 @@ export const tbkOps = opModule(tbk, {
     }))
   },
 
-  getDyLiveProducts: notOpen,
-  getDyLiveBuildUrl: notOpen,
-  getDyTopCate: notOpen,
-  getDyTopGoodsList: notOpen,
+  ...dyHandlers,
 })

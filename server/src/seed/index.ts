@@ -8,6 +8,7 @@ import type { CatalogueOptions } from './catalogue-goods.ts'
 import { seedContent } from './content.ts'
 import { seedCoupons } from './coupons.ts'
 import { seedDistricts } from './districts.ts'
+import { seedDouyin } from './douyin.ts'
 import { seedLedgerCategories } from './ledger.ts'
 import { seedWebPages } from './pages.ts'
 import { seedTabItems } from './tab-items.ts'
@@ -35,6 +36,7 @@ export const seedAreas: SeedArea[] = [
     },
   },
   { firstTable: 'ledger_categories', seed: seedLedgerCategories },
+  { firstTable: 'dy_rank_lists', seed: seedDouyin },
 ]
 
 /**

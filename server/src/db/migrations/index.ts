@@ -17,6 +17,9 @@ import * as m031 from './031-sms-codes.ts'
 import * as m032 from './032-account-closing.ts'
 import * as m033 from './033-goods-grams.ts'
 import * as m040 from './040-wallets-ledger.ts'
+import * as m100 from './100-dy-rankings.ts'
+import * as m101 from './101-live-room-goods.ts'
+import * as m102 from './102-live-links.ts'
 
 /**
  * Every migration in the order it runs. A new one takes the next number after the last: a database
@@ -42,4 +45,7 @@ export const migrations: Record<string, Migration> = {
   '032-account-closing': m032,
   '033-goods-grams': m033,
   '040-wallets-ledger': m040,
+  '100-dy-rankings': m100,
+  '101-live-room-goods': m101,
+  '102-live-links': m102,
 }

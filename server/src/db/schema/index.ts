@@ -12,6 +12,7 @@ import type { UsersTable } from './users.ts'
 import type { LoginIdentitiesTable } from './login-identities.ts'
 import type { SmsCodesTable } from './sms-codes.ts'
 import type { LedgerCategoriesTable, LedgerEntriesTable, WalletsTable } from './wallets.ts'
+import type { DyRankListsTable, LiveLinksTable, LiveRoomGoodsTable } from './douyin.ts'
 
 export interface Database {
   adverts: AdvertsTable
@@ -47,4 +48,7 @@ export interface Database {
   wallets: WalletsTable
   ledger_categories: LedgerCategoriesTable
   ledger_entries: LedgerEntriesTable
+  dy_rank_lists: DyRankListsTable
+  live_room_goods: LiveRoomGoodsTable
+  live_links: LiveLinksTable
 }
