@@ -4,7 +4,7 @@ import { demoDeliveryPartner } from './delivery-demo.ts'
 import { districtGeocoder } from './geocoding.ts'
 import { demoIdentity } from './identity.ts'
 import { sandboxPayment } from './payment.ts'
-import { withSearchCache } from './shopping-cache.ts'
+import { withRankingCache, withSearchCache } from './shopping-cache.ts'
 import { demoShoppingPartner } from './shopping-demo.ts'
 import { demoPayout } from './payout.ts'
 import { SmsSink } from './sms.ts'
@@ -24,7 +24,7 @@ const factories = {
   payment: () => sandboxPayment,
   payout: () => demoPayout(),
   geocoding: ({ db }: PartnerDeps) => districtGeocoder(db),
-  shopping: ({ db }: PartnerDeps) => withSearchCache(demoShoppingPartner(db)),
+  shopping: ({ db }: PartnerDeps) => withRankingCache(withSearchCache(demoShoppingPartner(db))),
   delivery: () => demoDeliveryPartner,
 }
 

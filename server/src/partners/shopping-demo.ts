@@ -27,7 +27,7 @@ const channels: Record<ChannelName, (q: GoodsSelect) => GoodsSelect> = {
 const rankings: Record<RankRule, (q: GoodsSelect) => GoodsSelect> = {
   sales: (q) => orders.sales(q),
   // What the user earns on the goods, as its card shows it.
-  commission: (q) => q.orderBy(sql`goods.final_price * goods.commission_rate`, 'desc').orderBy('goods.id'),
+  commission: (q) => q.orderBy(sql`cast(goods.final_price as bigint) * goods.commission_rate`, 'desc').orderBy('goods.id'),
   new: (q) => q.orderBy('goods.id', 'desc'),
 }
 
