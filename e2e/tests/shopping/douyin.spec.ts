@@ -36,6 +36,14 @@ test.describe('Douyin channel', () => {
     expect(lives).toEqual([])
   })
 
+  test('back from the channel opened by its address leads to the home tab', async ({ page }) => {
+    await popupsSeenToday(page)
+    await page.goto('/#/pages/tbk/douyin')
+    await page.locator('[data-route="/pages/tbk/douyin"]').getByRole('button', { name: '返回' }).click()
+    await expect(page.locator('[data-route="/pages/tbk/douyin"]')).toHaveCount(0)
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  })
+
   test('a ranking-list change keeps the category, a category change keeps the list', async ({ page }) => {
     await popupsSeenToday(page)
     await page.goto('/#/pages/tbk/douyin')
