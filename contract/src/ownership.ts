@@ -45,6 +45,9 @@ export const recordFields = {
   quanMt: { shop_id: 'public' },
   quanEle: { shop_id: 'public' },
   getWaimaiMtNearShopList: { page_id: 'public' },
+  getDyTopGoodsList: { nav_id: 'public', cate_id: 'public' },
+  getDyLiveProducts: { room_id: 'public' },
+  getDyLiveBuildUrl: { room_id: 'public', goods_id: 'public' },
 } as const satisfies Partial<Record<OperationName, Record<string, RecordOwner>>>
 
 /** Request headers that name a record: "share-uid" names the inviter, any account but the caller's own team. */

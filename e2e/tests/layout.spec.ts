@@ -44,9 +44,9 @@ const linesOf = (element: Locator) =>
 
 test.describe('screens not built yet', () => {
   for (const { route, why } of [
-    { route: '/pages/tbk/jd', why: 'with a header of its own' },
+    { route: '/pages/testEat/business/shop_list', why: 'with a header of its own' },
     { route: '/pages/testEat/index', why: 'with a header of its own and pull-down refresh' },
-    { route: '/pages/tbk/activity', why: 'without a title' },
+    { route: '/pages/yppPay/chooseLocation', why: 'without a title' },
   ]) {
     test(`${route} (${why}) has a title bar, a plain message and a way back`, async ({ page }) => {
       await popupsSeenToday(page)

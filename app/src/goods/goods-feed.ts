@@ -28,7 +28,8 @@ export interface GoodsFeed {
   /** Goods, or preferred goods while the platform is "mtyx". */
   feed: PagedList<GoodsRecord | PreferredGoods>
   preferredEmpty: Ref<string>
-  loadCategories: () => Promise<void>
+  /** Loads the platform's categories; the chosen one starts again at "精选" unless `keepCategory` is set. */
+  loadCategories: (options?: { keepCategory?: boolean }) => Promise<void>
   /** Selects a category and starts its feed again; false when it was selected already. */
   selectCategory: (index: number) => boolean
   /** Selects a platform with its categories and starts its feed again; false when it was selected already. */
@@ -68,9 +69,11 @@ export function useGoodsFeed(options: GoodsFeedOptions): GoodsFeed {
 
   const feed = usePagedList<GoodsRecord | PreferredGoods>({ fetch: (page) => (tjp.value === PREFERRED ? preferredPage(page) : goodsPage(page)) })
 
-  async function loadCategories() {
-    categoryIndex.value = 0
-    categoryId.value = 0
+  async function loadCategories({ keepCategory = false } = {}) {
+    if (!keepCategory) {
+      categoryIndex.value = 0
+      categoryId.value = 0
+    }
     const asked = tjp.value
     const list = await api.tbkCate({ tjp: asked, ...scene }).catch(() => null)
     // A quicker platform switch has asked for other categories meanwhile.

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { NormalAction } from '../actions.ts'
-import { contractModule, Flag, INT32_MAX, NOT_OPEN, NotOpenParams, openRecord, Page, withDefault } from '../define.ts'
+import { contractModule, Flag, INT32_MAX, openRecord, Page, withDefault } from '../define.ts'
 
 const Yuan = Type.String({ description: 'decimal yuan' })
 
@@ -46,6 +46,9 @@ export type Category = Static<typeof Category>
 const Picture = Type.Composite([NormalAction, Type.Object({ image: Type.String(), title: Type.String() })])
 
 /** What `tbkBuildUrl` answers: an action to carry out, plus what the platform plug-ins take. */
+/** A platform's storefront: its banner and its grid of entries. */
+export const Storefront = Type.Object({ banner: Type.Array(Picture), grid: Type.Array(Picture) })
+
 export const BuildUrlResult = Type.Composite([
   NormalAction,
   Type.Object({
@@ -86,14 +89,43 @@ const Keyword = withDefault(Type.String({ maxLength: 10_000 }), '')
 /** The identifying fields of a goods record the app sends back whole; everything else in it is ignored. */
 export const GoodsKey = Type.Object({ goods_id: Type.String({ minLength: 1, maxLength: 32 }), tjp: withDefault(Type.String({ maxLength: 16 }), 'jd') })
 
+/**
+ * The activity screen's whole route query, as it came: a record of short texts. Only `channel`, `tjp` and
+ * `cate_id` are read; the rest is the screen's (its title, its tracking).
+ */
+const ActivityQuery = withDefault(
+  Type.Record(Type.String({ maxLength: 32 }), Type.String({ maxLength: 256 }), { maxProperties: 32, propertyNames: { maxLength: 32 } }),
+  {},
+)
+
+/** A ranking list's id as the app sends it back; "" is the first list. */
+const RankListId = withDefault(Type.Union([Type.Integer({ minimum: 1, maximum: INT32_MAX }), Type.Literal('')]), '')
+
+/** A Douyin live room's identity and the control tapped; the screen resends every other field of the room, which is not read. */
+const LiveRoomQuery = openRecord({ room_id: Type.String({ minLength: 1, maxLength: 32 }) }, Type.Unknown())
+
+export const RankList = Type.Object({ id: Type.Integer(), name: Type.String() })
+export type RankList = Static<typeof RankList>
+
+/** A product of a live room, as the room's screen shows it; `earn` is the user's commission. */
+export const LiveProduct = Type.Object({ item_id: Type.String(), image: Type.String(), title: Type.String(), earn: Yuan, price: Yuan })
+export type LiveProduct = Static<typeof LiveProduct>
+
 const Feed = Type.Object({ tjp: Tjp, page: Page, cate_id: CateId, type: Type.Optional(Type.String({ maxLength: 16 })), scene: Type.Optional(Scene) })
 
 /** Goods of the shopping platforms: lists, details, the user's links and posters, and the Taobao binding. */
 export const tbk = contractModule('tbk', {
-  tbkIndex: { method: 'POST', path: '/xcx.tbk.index/index', access: 'public', params: Type.Object({ tjp: Tjp }), answer: Type.Object({ banner: Type.Array(Picture), grid: Type.Array(Picture) }) },
+  tbkIndex: { method: 'POST', path: '/xcx.tbk.index/index', access: 'public', params: Type.Object({ tjp: Tjp }), answer: Storefront },
   tbkGoodsList: { method: 'POST', path: '/xcx.tbk.goods/index', access: 'public', params: Type.Object({ tjp: Tjp, page: Page, cate_id: CateId, sort_name: Sort }), answer: GoodsList },
   tbkCate: { method: 'POST', path: '/xcx.tbk.cate/index', access: 'public', params: Type.Object({ tjp: Tjp, scene: Type.Optional(Scene) }), answer: Type.Array(Category) },
-  tbkActivity: { method: 'POST', path: '/xcx.tbk.activity/index', access: 'public', params: NotOpenParams, unpinned: NOT_OPEN },
+  /** A named collection of goods, keyed by the activity screen's route query (`channel`, `tjp`, `cate_id`). */
+  tbkActivity: {
+    method: 'POST',
+    path: '/xcx.tbk.activity/index',
+    access: 'public',
+    params: Type.Object({ page: Page, tjp: withDefault(Tjp, 'jd'), query: ActivityQuery }),
+    answer: GoodsList,
+  },
   tbkGoodsDetail: { method: 'POST', path: '/xcx.tbk.goods/detail', access: 'public', params: GoodsKey, answer: GoodsRecord },
   tbkSearch: {
     method: 'POST',
@@ -155,8 +187,26 @@ export const tbk = contractModule('tbk', {
     params: Type.Object({ tjp: withDefault(Type.String({ maxLength: 16 }), 'dy'), page: Page }),
     answer: Type.Array(LiveRoom),
   },
-  getDyLiveProducts: { method: 'POST', path: '/xcx.tbk.Dy/live_products', access: 'public', params: NotOpenParams, unpinned: NOT_OPEN },
-  getDyLiveBuildUrl: { method: 'POST', path: '/xcx.tbk.Dy/live_build_url', access: 'user', params: NotOpenParams, unpinned: NOT_OPEN },
-  getDyTopCate: { method: 'POST', path: '/xcx.tbk.Dy/top_cate', access: 'public', params: NotOpenParams, unpinned: NOT_OPEN },
-  getDyTopGoodsList: { method: 'POST', path: '/xcx.tbk.Dy/top_goods_list', access: 'public', params: NotOpenParams, unpinned: NOT_OPEN },
+  getDyLiveProducts: { method: 'POST', path: '/xcx.tbk.Dy/live_products', access: 'public', params: LiveRoomQuery, answer: Type.Array(LiveProduct) },
+  /** A product's link (`goods_id` of the room's products) or the room's own (`goods_id` ""); `is_copy` 1 copies a share text instead of opening the app. */
+  getDyLiveBuildUrl: {
+    method: 'POST',
+    path: '/xcx.tbk.Dy/live_build_url',
+    access: 'user',
+    params: openRecord(
+      { room_id: Type.String({ minLength: 1, maxLength: 32 }), goods_id: withDefault(Type.String({ maxLength: 32 }), ''), is_copy: withDefault(Flag, 0) },
+      Type.Unknown(),
+    ),
+    answer: NormalAction,
+  },
+  /** The ranking lists (`nav`) and the Douyin categories (`cate`, "精选" 0 first). */
+  getDyTopCate: { method: 'POST', path: '/xcx.tbk.Dy/top_cate', access: 'public', params: Type.Object({}), answer: Type.Object({ nav: Type.Array(RankList), cate: Type.Array(Category) }) },
+  /** The top goods of a ranking list within a category. */
+  getDyTopGoodsList: {
+    method: 'POST',
+    path: '/xcx.tbk.Dy/top_goods_list',
+    access: 'public',
+    params: Type.Object({ nav_id: RankListId, cate_id: CateId }),
+    answer: Type.Array(GoodsRecord),
+  },
 })

@@ -1,6 +1,7 @@
 import { pdd } from '@lcf/contract'
-import { notOpen, opModule } from './define.ts'
+import { opModule } from './define.ts'
+import { storefront } from './tbk.ts'
 
 export const pddOps = opModule(pdd, {
-  pdd: notOpen,
+  pdd: (ctx) => storefront(ctx, 'pdd'),
 })

@@ -2,6 +2,7 @@ import type { Static } from '@sinclair/typebox'
 import type { GoodsKey, GoodsRecord } from '@lcf/contract'
 import { refuse } from '../envelope.ts'
 import type { CatalogueGoods } from '../partners/shopping.ts'
+import type { Db } from '../db/index.ts'
 import type { OpContext } from './define.ts'
 import { yuan } from '../partners/shopping-money.ts'
 import { goodsPicture, goodsThumbnailPicture } from '../partners/shopping-urls.ts'
@@ -15,6 +16,12 @@ export const platformLabels: Record<string, string> = {
 
 export function userCommission(goods: Pick<CatalogueGoods, 'final_price' | 'commission_rate'>): number {
   return Math.floor((goods.final_price * goods.commission_rate * USER_COMMISSION_SHARE) / 10_000)
+}
+
+/** A platform's categories as the category tabs list them: "精选" (id 0), the whole platform unfiltered, first. */
+export async function platformCategories(db: Db, tjp: string) {
+  const rows = await db.selectFrom('goods_categories').select(['id', 'name']).where('tjp', '=', tjp).orderBy('sort').execute()
+  return rows.length ? [{ id: 0, name: '精选' }, ...rows] : []
 }
 
 /** A catalogue row as the cards read it. */

@@ -1,5 +1,5 @@
 import { Value } from '@sinclair/typebox/value'
-import { answers, type ParamsOf } from '@lcf/contract'
+import { answers, channelNames, type ParamsOf } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../test/build.ts'
 import { call, callData, callRaw } from '../test/call.ts'
@@ -8,7 +8,7 @@ import { loginAs } from '../test/users.ts'
 type Goods = { goods_id: string; tjp: string; title: string; final_price: string; original_price: string; sales: number; commission_buy: string }
 
 /** The operations that answer a page of goods, as `{ list }`. */
-type GoodsFeed = 'tbkGoodsHot' | 'tbkGoodsList' | 'tbkSearch' | 'tbkGoodsChannel'
+type GoodsFeed = 'tbkGoodsHot' | 'tbkGoodsList' | 'tbkSearch' | 'tbkGoodsChannel' | 'tbkActivity'
 
 async function list<N extends GoodsFeed>(server: TestServer, op: N, params: ParamsOf<N>): Promise<Goods[]> {
   return (await callData<GoodsFeed>(server, op, params)).list
@@ -210,5 +210,59 @@ describe('live rooms', () => {
     expect(Value.Check(answers.getDyLiveList, pages[0])).toBe(true)
     expect(new Set(pages.flat().map((r: { room_id: string }) => r.room_id)).size).toBe(45)
     expect(await callData(server, 'getDyLiveList', { tjp: 'dy' })).toEqual(pages[0])
+  })
+})
+
+describe('activity', () => {
+  const channelPage = (server: TestServer, tjp: string, channel: (typeof channelNames)[number]) => list(server, 'tbkGoodsChannel', { tjp, page: 1, channel })
+  const junk = Object.fromEntries(Array.from({ length: 29 }, (_, n) => [`k${n}`, 'x'.repeat(256)]))
+  it.each([
+    ['a known channel of the query\'s platform', { tjp: 'pdd', query: { title: '9.9包邮', channel: 'cheap', tjp: 'pdd' } }, ['pdd', 'cheap']],
+    ['no tjp at all: JD', { query: { channel: 'top' } }, ['jd', 'top']],
+    ['the query\'s platform over the parameter', { tjp: 'jd', query: { channel: 'new', tjp: 'vip' } }, ['vip', 'new']],
+    ['junk keys beside the channel', { query: { channel: 'high_commission', tjp: 'tb', ...junk } }, ['tb', 'high_commission']],
+    ['an unknown channel', { query: { channel: 'drop table goods', tjp: 'jd' } }, null],
+    ['no channel', { query: { title: '大家都在买', tjp: 'jd' } }, null],
+  ] as const)('lists %s', async (_, params, expected) => {
+    const server = await build()
+    const got = await list(server, 'tbkActivity', { page: 1, ...params })
+    expect(got.length).toBe(expected ? 20 : 0)
+    expect(got).toEqual(expected ? await channelPage(server, expected[0], expected[1]) : [])
+  })
+
+  it('narrows to the query\'s category, and takes anything but digits as the whole platform', async () => {
+    const server = await build()
+    const { db } = server
+    const category = await db.selectFrom('goods_categories').select('id').where('tjp', '=', 'jd').orderBy('sort').executeTakeFirstOrThrow()
+    const inCategory = await list(server, 'tbkActivity', { page: 1, query: { channel: 'top', cate_id: String(category.id) } })
+    const rows = await db.selectFrom('goods').select('category_id').where('tjp', '=', 'jd').where('goods_id', 'in', inCategory.map((g) => g.goods_id)).execute()
+    expect(inCategory.length).toBe(20)
+    expect(rows.every((r) => r.category_id === category.id)).toBe(true)
+    const whole = await channelPage(server, 'jd', 'top')
+    for (const cate_id of ['', '-1', '1e3', '99999999999']) {
+      expect(await list(server, 'tbkActivity', { page: 1, query: { channel: 'top', cate_id } }), cate_id).toEqual(whole)
+    }
+  })
+
+  it.each([
+    ['a value over 256 characters', { query: { channel: 'top', title: 'x'.repeat(257) } }],
+    ['more than 32 keys', { query: Object.fromEntries(Array.from({ length: 33 }, (_, n) => [`k${n}`, '1'])) }],
+    ['a key over 32 characters', { query: { ['k'.repeat(33)]: '1' } }],
+    ['a value that is no text', { query: { channel: { $ne: '' } } }],
+    ['a query that is no record', { query: ['top'] }],
+  ])('refuses %s', async (_, params) => {
+    const server = await build()
+    expect(await callRaw(server, 'tbkActivity', params)).toMatchObject({ code: 0, msg: '参数错误' })
+  })
+})
+
+describe('the Pinduoduo storefront', () => {
+  it('is the storefront the shopping screens show for Pinduoduo, for a session only', async () => {
+    const server = await build()
+    const me = await loginAs(server.db)
+    const storefront = await callData(server, 'pdd', {}, me)
+    expect(storefront.grid.length).toBeGreaterThan(0)
+    expect(storefront).toEqual(await callData(server, 'tbkIndex', { tjp: 'pdd' }))
+    expect((await call(server, 'pdd', {})).code).toBe(-1)
   })
 })

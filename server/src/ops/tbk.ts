@@ -1,13 +1,14 @@
-import { tbk } from '@lcf/contract'
+import { channelNames, tbk } from '@lcf/contract'
 import { sortNames, type ChannelName, type GoodsQuery, type SortName } from '../partners/shopping.ts'
 import { yuan } from '../partners/shopping-money.ts'
 import { rowPicture } from '../partners/shopping-urls.ts'
 import { absolute } from '../web/urls.ts'
 import { readAction } from '../content/actions.ts'
-import { notOpen, opModule, type OpContext } from './define.ts'
+import { opModule, type OpContext } from './define.ts'
 import { pageWindow } from '../db/paging.ts'
 import { linkHandlers } from './tbk-links.ts'
-import { descriptionPictures, goodsDetail, goodsRecord, knownGoods } from './tbk-records.ts'
+import { descriptionPictures, goodsDetail, goodsRecord, knownGoods, platformCategories } from './tbk-records.ts'
+import { dyHandlers } from './tbk-dy.ts'
 import { recognise } from './tbk-clipboard.ts'
 
 const sortOf = (name: string): SortName => ((sortNames as readonly string[]).includes(name) ? (name as SortName) : 'default')
@@ -17,9 +18,20 @@ async function feed(ctx: OpContext, query: GoodsQuery) {
   return { list: list.map((g) => goodsRecord(g, ctx.origin)) }
 }
 
+const channelOf = (name: string | undefined): ChannelName | undefined => (channelNames as readonly string[]).includes(name ?? '') ? (name as ChannelName) : undefined
+
+/** A category id of the activity's query: digits within a 32-bit column, else the whole platform. */
+const categoryOf = (text: string | undefined) => (text && /^\d{1,9}$/.test(text) ? Number(text) : 0)
+
 async function layoutPictures({ db, origin }: OpContext, area: string, section: string) {
   const rows = await db.selectFrom('layout_items').select(['id', 'title', 'image', 'action']).where('area', '=', area).where('section', '=', section).orderBy('sort').execute()
   return rows.map((r) => Object.assign(readAction(r.action, origin), { title: r.title, image: r.image ? absolute(origin, r.image) : rowPicture(origin, 'layout', r.id) }))
+}
+
+/** A platform's storefront: the banner and grid of its layout area "tbk:<tjp>". */
+export async function storefront(ctx: OpContext, tjp: string) {
+  const [banner, grid] = await Promise.all([layoutPictures(ctx, `tbk:${tjp}`, 'banner'), layoutPictures(ctx, `tbk:${tjp}`, 'grid')])
+  return { banner, grid }
 }
 
 /** Fans as the live strip shows them: "8562", "12.3万". */
@@ -42,16 +54,9 @@ export const tbkOps = opModule(tbk, {
     return { default_tjp: scene?.tjp ?? '', cate }
   },
 
-  // "精选" (id 0) heads every platform's categories: the whole platform, unfiltered.
-  tbkCate: async ({ db }, { tjp }) => {
-    const rows = await db.selectFrom('goods_categories').select(['id', 'name']).where('tjp', '=', tjp).orderBy('sort').execute()
-    return rows.length ? [{ id: 0, name: '精选' }, ...rows] : []
-  },
+  tbkCate: ({ db }, { tjp }) => platformCategories(db, tjp),
 
-  tbkIndex: async (ctx, { tjp }) => {
-    const [banner, grid] = await Promise.all([layoutPictures(ctx, `tbk:${tjp}`, 'banner'), layoutPictures(ctx, `tbk:${tjp}`, 'grid')])
-    return { banner, grid }
-  },
+  tbkIndex: (ctx, { tjp }) => storefront(ctx, tjp),
 
   tbkGoodsTop: (ctx, { tjp }) => feed(ctx, { tjp, page: 1, channel: 'top' }),
 
@@ -76,7 +81,12 @@ export const tbkOps = opModule(tbk, {
 
   ...linkHandlers,
 
-  tbkActivity: notOpen,
+  // The query is the screen's whole route query; a collection it does not name is an empty list, the screen's empty state.
+  tbkActivity: async (ctx, { page, tjp, query }) => {
+    const channel = channelOf(query.channel)
+    if (!channel) return { list: [] }
+    return feed(ctx, { tjp: query.tjp || tjp, page, channel, categoryId: categoryOf(query.cate_id) })
+  },
 
   getDyLiveList: async ({ db, origin }, { tjp, page }) => {
     const { limit, offset } = pageWindow(page)
@@ -93,8 +103,5 @@ export const tbkOps = opModule(tbk, {
     }))
   },
 
-  getDyLiveProducts: notOpen,
-  getDyLiveBuildUrl: notOpen,
-  getDyTopCate: notOpen,
-  getDyTopGoodsList: notOpen,
+  ...dyHandlers,
 })

@@ -7,7 +7,7 @@ import { demoIdentity } from './identity.ts'
 import { demoFilmPartner } from './movie-demo.ts'
 import { sandboxPayment } from './payment.ts'
 import { DemoPush } from './push.ts'
-import { withSearchCache } from './shopping-cache.ts'
+import { withRankingCache, withSearchCache } from './shopping-cache.ts'
 import { demoShoppingPartner } from './shopping-demo.ts'
 import { demoPayout } from './payout.ts'
 import { SmsSink } from './sms.ts'
@@ -27,7 +27,7 @@ const factories = {
   payment: () => sandboxPayment,
   payout: ({ db }: PartnerDeps) => demoPayout(db, { settleAfterMs: 3000 }),
   geocoding: ({ db }: PartnerDeps) => districtGeocoder(db),
-  shopping: ({ db }: PartnerDeps) => withSearchCache(demoShoppingPartner(db)),
+  shopping: ({ db }: PartnerDeps) => withRankingCache(withSearchCache(demoShoppingPartner(db))),
   delivery: () => demoDeliveryPartner,
   movie: ({ db }: PartnerDeps) => demoFilmPartner(db),
   adverts: () => sandboxAdverts(),

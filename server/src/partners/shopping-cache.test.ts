@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { CatalogueGoods, GoodsQuery, ShoppingPartner } from './shopping.ts'
-import { withSearchCache } from './shopping-cache.ts'
+import type { CatalogueGoods, GoodsQuery, RankingQuery, ShoppingPartner } from './shopping.ts'
+import { withRankingCache, withSearchCache } from './shopping-cache.ts'
 
 /** A partner that counts its reads and answers each with a fresh page. */
 function countingPartner() {
@@ -78,5 +78,23 @@ describe('search cache', () => {
     const pages = await Promise.all([1, 2, 3].map(() => shopping.goodsPage(search('口红'))))
     expect(new Set(pages).size).toBe(1)
     expect(reads).toHaveLength(1)
+  })
+})
+
+describe('ranking cache', () => {
+  it('reads a ranking once within its lifetime, apart for each rule and category', async () => {
+    const reads: RankingQuery[] = []
+    let clock = 0
+    const partner = { ranking: async (query: RankingQuery) => (reads.push(query), [] as CatalogueGoods[]) } as unknown as ShoppingPartner
+    const shopping = withRankingCache(partner, { lifetimeMs: 1000, now: () => clock })
+    const top = { tjp: 'dy', rule: 'sales', limit: 50 } as const
+    const first = await shopping.ranking(top)
+    expect(await shopping.ranking({ ...top, categoryId: 0 })).toBe(first)
+    await shopping.ranking({ ...top, rule: 'new' })
+    await shopping.ranking({ ...top, categoryId: 3 })
+    expect(reads).toHaveLength(3)
+    clock += 1000
+    expect(await shopping.ranking(top)).not.toBe(first)
+    expect(reads).toHaveLength(4)
   })
 })

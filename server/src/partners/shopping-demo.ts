@@ -3,7 +3,7 @@ import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../db/index.ts'
 import type { Database } from '../db/schema/index.ts'
 import { pageWindow } from '../db/paging.ts'
-import { type CatalogueGoods, type ChannelName, type GoodsQuery, type PartnerLink, type ShoppingPartner, type SortName } from './shopping.ts'
+import { type CatalogueGoods, type ChannelName, type GoodsQuery, type PartnerLink, type RankRule, type ShoppingPartner, type SortName } from './shopping.ts'
 import { searchTerms, titleSearch } from './shopping-search.ts'
 
 type GoodsSelect = SelectQueryBuilder<Database, 'goods' | 'shops', object>
@@ -24,6 +24,13 @@ const channels: Record<ChannelName, (q: GoodsSelect) => GoodsSelect> = {
   tmall: (q) => orders.default(q.where('shops.shop_type', '=', 'B')),
 }
 
+const rankings: Record<RankRule, (q: GoodsSelect) => GoodsSelect> = {
+  sales: (q) => orders.sales(q),
+  // What the user earns on the goods, as its card shows it.
+  commission: (q) => q.orderBy(sql`cast(goods.final_price as bigint) * goods.commission_rate`, 'desc').orderBy('goods.id'),
+  new: (q) => q.orderBy('goods.id', 'desc'),
+}
+
 /** The app of each platform, where its links open. */
 const platformApps: Record<string, { packname: string; scheme: string }> = {
   tb: { packname: 'com.taobao.taobao', scheme: 'taobao://' },
@@ -31,6 +38,15 @@ const platformApps: Record<string, { packname: string; scheme: string }> = {
   pdd: { packname: 'com.xunmeng.pinduoduo', scheme: 'pinduoduo://' },
   vip: { packname: 'com.achievo.vipshop', scheme: 'vipshop://' },
   dy: { packname: 'com.ss.android.ugc.aweme', scheme: 'snssdk1128://' },
+}
+
+function appLink(tjp: string, url: URL): PartnerLink {
+  const app = platformApps[tjp]
+  return {
+    jump_url: url.toString(),
+    packname: app?.packname ?? '',
+    app_path: app ? `${app.scheme}open?url=${encodeURIComponent(url.toString())}` : '',
+  }
 }
 
 function goodsColumns(db: Db) {
@@ -60,6 +76,12 @@ export function demoShoppingPartner(db: Db): ShoppingPartner {
       return (await q.limit(limit).offset(offset).execute()) as CatalogueGoods[]
     },
 
+    async ranking({ tjp, rule, categoryId, limit }) {
+      let q = goodsColumns(db).where('goods.tjp', '=', tjp) as GoodsSelect
+      if (categoryId) q = q.where('goods.category_id', '=', categoryId)
+      return (await rankings[rule](q).limit(limit).execute()) as CatalogueGoods[]
+    },
+
     goods: (tjp, goodsId) => goodsColumns(db).where('goods.tjp', '=', tjp).where('goods.goods_id', '=', goodsId).executeTakeFirst(),
 
     goodsByTitle: (titles) =>
@@ -68,13 +90,10 @@ export function demoShoppingPartner(db: Db): ShoppingPartner {
     link(goods, code, origin, relationId) {
       const url = new URL(`/partner/shopping/go/${code}`, origin)
       if (relationId) url.searchParams.set('relation_id', relationId)
-      const app = platformApps[goods.tjp]
-      return {
-        jump_url: url.toString(),
-        packname: app?.packname ?? '',
-        app_path: app ? `${app.scheme}open?url=${encodeURIComponent(url.toString())}` : '',
-      } satisfies PartnerLink
+      return appLink(goods.tjp, url)
     },
+
+    liveRoomLink: (code, origin) => appLink('dy', new URL(`/partner/shopping/live/${code}`, origin)),
 
     async taobaoAuthorisation(code) {
       // The demo platform knows one stable account per code, and refuses "fail" as the platform refuses a bad code.

@@ -16,6 +16,17 @@ export interface GoodsQuery {
   channel?: ChannelName
 }
 
+/** How a ranking list orders its goods: best sellers, the highest commission earned, the newest. */
+export const rankRules = ['sales', 'commission', 'new'] as const
+export type RankRule = (typeof rankRules)[number]
+
+export interface RankingQuery {
+  tjp: string
+  rule: RankRule
+  categoryId?: number
+  limit: number
+}
+
 /** One goods item as the partner knows it; money in fen. */
 export interface CatalogueGoods {
   id: number
@@ -50,12 +61,16 @@ export interface PartnerLink {
  */
 export interface ShoppingPartner {
   goodsPage(query: GoodsQuery): Promise<CatalogueGoods[]>
+  /** The top goods of a platform (within a category) by a ranking rule. */
+  ranking(query: RankingQuery): Promise<CatalogueGoods[]>
   /** The goods of a platform by the platform's id, or undefined when it does not sell it. */
   goods(tjp: string, goodsId: string): Promise<CatalogueGoods | undefined>
   /** Goods whose exact title is one of `titles`. */
   goodsByTitle(titles: string[]): Promise<CatalogueGoods | undefined>
   /** The link that credits orders to `code`, tagged with the Taobao relation when there is one. */
   link(goods: CatalogueGoods, code: string, origin: string, relationId: string | null): PartnerLink
+  /** The link to a Douyin live room that credits the orders placed in it to `code`. */
+  liveRoomLink(code: string, origin: string): PartnerLink
   /**
    * The Taobao account behind an authorisation code of the Taobao plug-in's login, exchanged with the
    * platform; null for a code it refuses. The code, not anything else the app sends, says who it is.

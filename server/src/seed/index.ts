@@ -8,6 +8,7 @@ import type { CatalogueOptions } from './catalogue-goods.ts'
 import { seedContent } from './content.ts'
 import { seedCoupons } from './coupons.ts'
 import { seedDistricts } from './districts.ts'
+import { seedDouyin } from './douyin.ts'
 import { seedLedgerCategories } from './ledger.ts'
 import { seedMoviePartner } from './movie-partner.ts'
 import { seedWebPages } from './pages.ts'
@@ -41,6 +42,7 @@ export const seedAreas: SeedArea[] = [
   { firstTable: 'movie_orders', seed: seedMoviePartner },
   { firstTable: 'withdraw_config', seed: seedWithdrawConfig },
   { firstTable: 'poster_templates', seed: seedPosterTemplates },
+  { firstTable: 'dy_rank_lists', seed: seedDouyin },
 ]
 
 /**

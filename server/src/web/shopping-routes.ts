@@ -48,5 +48,11 @@ export const shoppingRoutes: WebRoutes = async (app, { db }) => {
   app.get<{ Params: { tjp: string; goodsId: string } }>('/partner/shopping/item/:tjp/:goodsId', async (req, reply) =>
     goodsPage(reply, await db.selectFrom('goods').select(['title', 'final_price']).where('tjp', '=', req.params.tjp).where('goods_id', '=', req.params.goodsId).executeTakeFirst()),
   )
+  app.get<{ Params: { code: string } }>('/partner/shopping/live/:code', async (req, reply) => {
+    const room = await db.selectFrom('live_links').innerJoin('live_rooms', 'live_rooms.id', 'live_links.room_id').select(['live_rooms.title', 'live_rooms.author']).where('code', '=', req.params.code).executeTakeFirst()
+    return room
+      ? page(reply, '直播间', `<h1 style="font-size:18px">${escapeMarkup(room.title)}</h1><p>${escapeMarkup(room.author)}</p><p>演示平台页面：在真实平台上，这里是抖音直播间。</p>`)
+      : reply.code(404).send()
+  })
   app.get('/partner/shopping/relation', async (_req, reply) => page(reply, '渠道备案', '<p>演示平台页面：渠道备案已完成，请返回应用。</p>'))
 }

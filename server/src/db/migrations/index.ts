@@ -25,6 +25,9 @@ import * as m062 from './062-login-openid.ts'
 import * as m063 from './063-demo-payouts.ts'
 import * as m080 from './080-check-ins.ts'
 import * as m081 from './081-poster-templates.ts'
+import * as m100 from './100-dy-rankings.ts'
+import * as m101 from './101-live-room-goods.ts'
+import * as m102 from './102-live-links.ts'
 
 /**
  * Every migration in the order it runs. A new one takes the next number after the last: a database
@@ -58,4 +61,7 @@ export const migrations: Record<string, Migration> = {
   '063-demo-payouts': m063,
   '080-check-ins': m080,
   '081-poster-templates': m081,
+  '100-dy-rankings': m100,
+  '101-live-room-goods': m101,
+  '102-live-links': m102,
 }

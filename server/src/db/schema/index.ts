@@ -17,6 +17,7 @@ import type { MovieOrdersTable } from './movie-orders.ts'
 import type { DemoPayoutsTable, WithdrawConfigTable, WithdrawalsTable } from './withdrawals.ts'
 import type { AdRewardCallbacksTable, CheckInsTable } from './check-ins.ts'
 import type { PosterTemplatesTable } from './posters.ts'
+import type { DyRankListsTable, LiveLinksTable, LiveRoomGoodsTable } from './douyin.ts'
 
 export interface Database {
   adverts: AdvertsTable
@@ -61,4 +62,7 @@ export interface Database {
   check_ins: CheckInsTable
   ad_reward_callbacks: AdRewardCallbacksTable
   poster_templates: PosterTemplatesTable
+  dy_rank_lists: DyRankListsTable
+  live_room_goods: LiveRoomGoodsTable
+  live_links: LiveLinksTable
 }
