@@ -46,7 +46,7 @@ test.describe('screens not built yet', () => {
   for (const { route, why } of [
     { route: '/pages/testEat/business/shop_list', why: 'with a header of its own' },
     { route: '/pages/testEat/index', why: 'with a header of its own and pull-down refresh' },
-    { route: '/pages/yppPay/chooseLocation', why: 'without a title' },
+    { route: '/pages/testEat/business/join', why: 'under the shell title bar' },
   ]) {
     test(`${route} (${why}) has a title bar, a plain message and a way back`, async ({ page }) => {
       await popupsSeenToday(page)
