@@ -28,7 +28,7 @@ const overlay = { overlay: true } as const
  */
 export const screens: readonly ScreenEntry[] = [
   { route: '/pages/index/index', title: '栗川坊', ...refresh, ...own, load: () => import('./pages/index/index.vue') },
-  { route: '/pages/index/center', title: '我的', ...refresh },
+  { route: '/pages/index/center', title: '我的', ...refresh, load: () => import('./pages/index/center.vue') },
   { route: '/pages/index/tbk', title: '购物', ...refresh, ...own, load: () => import('./pages/index/tbk.vue') },
   { route: '/pages/h5/h5', title: '', ...own, load: () => import('./pages/h5/h5.vue') },
   { route: '/pages/yppPay/yppPay', title: '' },

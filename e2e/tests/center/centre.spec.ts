@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test'
+import { createAccount, serverDatabase } from '../../accounts.ts'
+import { expect, test } from '../../fixtures.ts'
+import { popupsSeenToday } from '../../popups.ts'
+
+const centre = (page: Page) => page.locator('[data-route="/pages/index/center"]')
+const loginTitle = (page: Page) => page.locator('.van-nav-bar__title', { hasText: '登录' })
+
+async function openCentre(page: Page, token?: string, storage: Record<string, unknown> = {}) {
+  await popupsSeenToday(page)
+  await page.addInitScript(
+    ([t, s]) => {
+      if (t) localStorage.setItem('token', JSON.stringify(t))
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, JSON.stringify(v))
+    },
+    [token, storage] as const,
+  )
+  await page.goto('/#/pages/index/center')
+}
+
+test.describe('logged out', () => {
+  test('the card asks to log in, and any tap opens the login screen without asking for posters', async ({ page }) => {
+    let posters = 0
+    page.on('request', (r) => r.url().includes('/xcx.haibao/') && posters++)
+    await openCentre(page)
+    await expect(centre(page).getByText('点击登录')).toBeVisible()
+    await expect(centre(page).getByText('ID:--')).toBeVisible()
+
+    for (const target of ['累计收益', '提现', '邀请海报']) {
+      await centre(page).getByText(target, { exact: true }).tap({ force: true })
+      await expect(loginTitle(page)).toBeVisible()
+      await page.goBack()
+      await expect(loginTitle(page)).toBeHidden()
+    }
+    expect(posters).toBe(0)
+  })
+})
+
+test.describe('logged in', () => {
+  test('the card shows the user and the inviter, whose WeChat id the dialog copies without a message', async ({ page, shell }) => {
+    const db = await serverDatabase()
+    const inviter = await createAccount({ nickname: '栗子' })
+    await db.updateTable('users').set({ wechat: 'lizi-wx', show_wechat: 1 }).where('id', '=', inviter.userId).execute()
+    const me = await createAccount({ nickname: '小川' })
+    await db.updateTable('users').set({ inviter_id: inviter.userId, show_wechat: 1, level: 2 }).where('id', '=', me.userId).execute()
+
+    await openCentre(page, me.token)
+    const card = centre(page).locator('.user-card')
+    await expect(card.getByText('小川')).toBeVisible()
+    await expect(card.getByText(`ID:${me.userId}(微:未填写)`)).toBeVisible()
+    await expect(card.getByText('运营商')).toBeVisible()
+    await expect(centre(page).getByRole('link', { name: '设置' })).toHaveAttribute('href', '#/pages/center/set')
+
+    await card.getByRole('button', { name: '推荐人:栗子(微:lizi-wx)' }).tap()
+    const dialog = page.getByRole('dialog').filter({ hasText: '推荐人微信号' })
+    await expect(dialog.getByText('lizi-wx')).toBeVisible()
+    await dialog.getByRole('button', { name: '复制' }).tap()
+    await expect(dialog).toBeHidden()
+    expect((await shell.log()).filter((e) => e.kind === 'clipboard')).toEqual([{ kind: 'clipboard', text: 'lizi-wx' }])
+    await expect(page.locator('.van-toast')).toBeHidden()
+  })
+
+  test('the figures default to zero, and one at 10000 or more sets all four one size smaller', async ({ page, shell, account }) => {
+    const figureSizes = () => centre(page).locator('.earnings__figure').evaluateAll((els) => els.map((el) => getComputedStyle(el).fontSize))
+    await openCentre(page, account.token)
+    const row = centre(page).locator('.earnings__row')
+    await expect(row.locator('.earnings__figure')).toHaveText(['0.00', '0.00', '0.00', '0.00'])
+    await expect(centre(page).locator('.earnings__amount')).toHaveText('0.00')
+    const large = await figureSizes()
+    expect(new Set(large).size).toBe(1)
+
+    const record = { uid: account.userId, nickname: 'n', level: 0, level_text: '普通会员', total_earn: '9999.99', today_earn: '10000.00', yesterday_earn: '1.00', ing_earn: '2.00', money: '3.50' }
+    await shell.answer('getUserInfo', { code: 1, msg: '', data: record })
+    await page.reload()
+    await expect(row.locator('.earnings__figure')).toHaveText(['9999.99', '10000.00', '1.00', '2.00'])
+    await expect(centre(page).locator('.earnings__amount')).toHaveText('3.50')
+    const small = await figureSizes()
+    expect(new Set(small).size).toBe(1)
+    expect(parseFloat(small[0]!)).toBeLessThan(parseFloat(large[0]!))
+    await expect(centre(page).getByRole('link', { name: /今日收益/ })).toHaveAttribute('href', '#/pages/center/earn_home')
+    await expect(centre(page).getByRole('link', { name: '提现' })).toHaveAttribute('href', '#/pages/center/draw')
+  })
+
+  test('the advert shows on a fresh install and not with "个性化推荐" switched off', async ({ page, account }) => {
+    await openCentre(page, account.token)
+    await expect(centre(page).getByText('常用功能')).toBeVisible()
+    await expect(centre(page).getByRole('button', { name: '广告' })).toBeVisible()
+
+    await page.evaluate(() => localStorage.setItem('is_recommend', '0'))
+    await page.reload()
+    await expect(centre(page).getByText('常用功能')).toBeVisible()
+    await expect(centre(page).getByRole('button', { name: '广告' })).toHaveCount(0)
+  })
+
+  test('an order cell opens the team orders', async ({ page, account }) => {
+    await openCentre(page, account.token)
+    await centre(page).getByText('全部订单').tap()
+    await expect(page).toHaveURL(/#\/pages\/center\/order$/)
+  })
+})
