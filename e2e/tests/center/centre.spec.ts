@@ -57,7 +57,7 @@ test.describe('logged in', () => {
     await dialog.getByRole('button', { name: '复制' }).tap()
     await expect(dialog).toBeHidden()
     expect((await shell.log()).filter((e) => e.kind === 'clipboard')).toEqual([{ kind: 'clipboard', text: 'lizi-wx' }])
-    await expect(page.locator('.van-toast')).toBeHidden()
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   })
 
   test('the figures default to zero, and one at 10000 or more sets all four one size smaller', async ({ page, shell, account }) => {
@@ -96,5 +96,6 @@ test.describe('logged in', () => {
     await openCentre(page, account.token)
     await centre(page).getByText('全部订单').tap()
     await expect(page).toHaveURL(/#\/pages\/center\/order$/)
+    await expect(page.locator('[data-route="/pages/center/order"]').getByRole('button', { name: '团队订单' })).toHaveAttribute('aria-pressed', 'true')
   })
 })
