@@ -32,7 +32,16 @@ test.describe('logged out', () => {
       await page.goBack()
       await expect(loginTitle(page)).toBeHidden()
     }
+    // Below the last block, and on the title bar: the layer covers the whole screen.
+    for (const [x, y] of [[187, 750], [187, 20]] as const) {
+      await page.touchscreen.tap(x, y)
+      await expect(loginTitle(page)).toBeVisible()
+      await page.goBack()
+      await expect(loginTitle(page)).toBeHidden()
+    }
     expect(posters).toBe(0)
+    await page.getByRole('tab', { name: '首页' }).tap()
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   })
 })
 
