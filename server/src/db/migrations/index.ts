@@ -17,6 +17,9 @@ import * as m031 from './031-sms-codes.ts'
 import * as m032 from './032-account-closing.ts'
 import * as m033 from './033-goods-grams.ts'
 import * as m040 from './040-wallets-ledger.ts'
+import * as m050 from './050-levels.ts'
+import * as m051 from './051-order-tracking.ts'
+import * as m052 from './052-demo-delivery-tickets.ts'
 
 /**
  * Every migration in the order it runs. A new one takes the next number after the last: a database
@@ -42,4 +45,7 @@ export const migrations: Record<string, Migration> = {
   '032-account-closing': m032,
   '033-goods-grams': m033,
   '040-wallets-ledger': m040,
+  '050-levels': m050,
+  '051-order-tracking': m051,
+  '052-demo-delivery-tickets': m052,
 }

@@ -12,6 +12,7 @@ import type { UsersTable } from './users.ts'
 import type { LoginIdentitiesTable } from './login-identities.ts'
 import type { SmsCodesTable } from './sms-codes.ts'
 import type { LedgerCategoriesTable, LedgerEntriesTable, WalletsTable } from './wallets.ts'
+import type { CommissionSharesTable, DemoDeliveryTicketsTable, LevelsTable, OrderCategoriesTable, PartnerOrderEventsTable, TrackedOrdersTable } from './orders.ts'
 
 export interface Database {
   adverts: AdvertsTable
@@ -47,4 +48,10 @@ export interface Database {
   wallets: WalletsTable
   ledger_categories: LedgerCategoriesTable
   ledger_entries: LedgerEntriesTable
+  levels: LevelsTable
+  order_categories: OrderCategoriesTable
+  tracked_orders: TrackedOrdersTable
+  commission_shares: CommissionSharesTable
+  partner_order_events: PartnerOrderEventsTable
+  demo_delivery_tickets: DemoDeliveryTicketsTable
 }
