@@ -37,3 +37,9 @@ export function parseDayKey(text: string): number | null {
   const at = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - BEIJING_OFFSET
   return dayKey(at) === text ? at : null
 }
+
+/** "YYYY-MM-DD HH:mm:ss" of `at` in Beijing, as order times read. */
+export function timeText(at: number): string {
+  const d = beijing(at)
+  return `${dayKey(at)} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+}

@@ -3,10 +3,11 @@ import { openDatabase, type Db } from '../db/index.ts'
 import { isPostgres } from '../db/dialect.ts'
 import { balanceOf } from '../money/ledger.ts'
 import { ticketText } from '../partners/delivery.ts'
-import { orderEvents, type OrderEvent, type OrderEventKind, type PaidOrder } from '../partners/orders.ts'
+import { orderEvents, type OrderEvent, type OrderEventKind } from '../partners/orders.ts'
 import { levelRows } from '../seed/orders.ts'
 import { freshDatabase } from '../test/build.ts'
 import { databaseUrl, expectLedgerWhole } from '../test/ledger.ts'
+import { createTeam, ingestAll as ingestAt, paidOrder as paid, rebateCode } from '../test/orders.ts'
 import { createUser } from '../test/users.ts'
 import { ingestOrderEvent, orderStatus } from './ingest.ts'
 import { settleCommissions, SHARE_REF } from './settle.ts'
@@ -60,35 +61,7 @@ describe('order status from its events', () => {
   })
 })
 
-interface Team {
-  buyer: number
-  inviter: number
-  second: number
-}
-
-async function team(db: Db): Promise<Team> {
-  const second = await createUser(db)
-  await db.updateTable('users').set({ level: 2 }).where('id', '=', second).execute()
-  const inviter = await createUser(db, { inviter_id: second })
-  await db.updateTable('users').set({ level: 1 }).where('id', '=', inviter).execute()
-  const buyer = await createUser(db, { inviter_id: inviter })
-  return { buyer, inviter, second }
-}
-
-async function linkOf(db: Db, userId: number): Promise<string> {
-  const goods = await db.selectFrom('goods').select('id').where('tjp', '=', 'tb').orderBy('id').limit(1).executeTakeFirstOrThrow()
-  const code = `code-${userId}`
-  await db.insertInto('rebate_links').values({ user_id: userId, goods_id: goods.id, code, created_at: T0 }).execute()
-  return code
-}
-
-const paid = (link: string, commission_fen = 1000): PaidOrder => ({ link, title: '测试商品', pay_fen: 9900, commission_fen })
-
-const ingestAll = async (db: Db, events: OrderEvent[]) => {
-  const outcomes = []
-  for (const e of events) outcomes.push(await ingestOrderEvent(db, e, T0))
-  return outcomes
-}
+const ingestAll = (db: Db, events: OrderEvent[]) => ingestAt(db, events, T0)
 
 const sharesOf = (db: Db, orderId: string) =>
   db
@@ -113,8 +86,8 @@ const commissions = (db: Db, ...orderIds: string[]) =>
 describe('order events', () => {
   it('credit the link owner and the two above them, whatever order the events come in, each once', async () => {
     const db = await freshDatabase()
-    const { buyer, inviter, second } = await team(db)
-    const link = await linkOf(db, buyer)
+    const { buyer, inviter, second } = await createTeam(db)
+    const link = await rebateCode(db, buyer)
     const events = orderEvents('tb', 'TB-1', paid(link), ['paid', 'received', 'settled'], T0)
     expect(await ingestAll(db, [events[2]!, events[0]!, events[2]!, events[1]!, events[0]!])).toEqual(['recorded', 'recorded', 'repeated', 'recorded', 'repeated'])
     expect(await sharesOf(db, 'TB-1')).toEqual([
@@ -126,7 +99,7 @@ describe('order events', () => {
 
   it('store an order of an unknown code, or of a ticket of another platform, without shares', async () => {
     const db = await freshDatabase()
-    const { buyer } = await team(db)
+    const { buyer } = await createTeam(db)
     await ingestAll(db, orderEvents('tb', 'TB-2', paid('no-such-code'), ['paid'], T0))
     await ingestAll(db, orderEvents('ele', 'ELE-1', paid(ticketText({ u: buyer, p: 'mt', a: 'wm' })), ['paid'], T0))
     await ingestAll(db, orderEvents('mt', 'MT-1', paid(ticketText({ u: buyer, p: 'mt', a: 'wm' }) + 'x'), ['paid'], T0))
@@ -141,7 +114,7 @@ describe('order events', () => {
 
   it('credit a delivery order to the user its signed ticket names', async () => {
     const db = await freshDatabase()
-    const { buyer, inviter } = await team(db)
+    const { buyer, inviter } = await createTeam(db)
     await ingestAll(db, orderEvents('mt', 'MT-2', paid(ticketText({ u: buyer, p: 'mt', a: 'wm', s: 3 }), 300), ['paid'], T0))
     expect((await sharesOf(db, 'MT-2')).map((s) => [s.user_id, s.amount_fen])).toEqual([[buyer, 180], [inviter, 45], [expect.any(Number), 15]])
   })
@@ -157,8 +130,8 @@ describe('order events', () => {
 describe('settlement', () => {
   it('credits each share once with 推广佣金 when runs race, and leaves unfinished orders alone', async () => {
     const db = await freshDatabase()
-    const { buyer, inviter, second } = await team(db)
-    const link = await linkOf(db, buyer)
+    const { buyer, inviter, second } = await createTeam(db)
+    const link = await rebateCode(db, buyer)
     await ingestAll(db, [...orderEvents('tb', 'TB-3', paid(link), ['paid', 'received', 'settled'], T0), ...orderEvents('tb', 'TB-4', paid(link), ['paid', 'received'], T0)])
     const before = await Promise.all([buyer, inviter, second].map((u) => balanceOf(db, u, 'user')))
     const due = await db.selectFrom('tracked_orders').select('id').where('status', '=', 5).execute()
@@ -179,8 +152,8 @@ describe('settlement', () => {
 
   it('never credits a refunded order, and refuses a refund after settlement', async () => {
     const db = await freshDatabase()
-    const { buyer } = await team(db)
-    const link = await linkOf(db, buyer)
+    const { buyer } = await createTeam(db)
+    const link = await rebateCode(db, buyer)
     const settledFirst = orderEvents('tb', 'TB-5', paid(link), ['paid', 'received', 'settled', 'refunded'], T0)
     const refundedFirst = orderEvents('tb', 'TB-6', paid(link), ['paid', 'received', 'settled', 'refunded'], T0)
     await ingestAll(db, settledFirst.slice(0, 3))
@@ -200,8 +173,8 @@ describe('settlement', () => {
 
   it('promotes the holders whose figures reach a higher level, never down', async () => {
     const db = await freshDatabase()
-    const { buyer } = await team(db)
-    const link = await linkOf(db, buyer)
+    const { buyer } = await createTeam(db)
+    const link = await rebateCode(db, buyer)
     for (let n = 0; n < 3; n++) await createUser(db, { inviter_id: buyer })
     for (let n = 0; n < 5; n++) await ingestAll(db, orderEvents('tb', `TB-P${n}`, paid(link), ['paid', 'received', 'settled'], T0))
     await db.updateTable('tracked_orders').set({ status: 0 }).where('platform_order_id', '=', 'TB-P4').execute()
