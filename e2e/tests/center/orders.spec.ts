@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test'
+import { createAccount, serverDatabase } from '../../accounts.ts'
 import { expect, test, type Shell } from '../../fixtures.ts'
 import { popupsSeenToday } from '../../popups.ts'
+import { placeOrder, rebateLink } from './tracked-orders.ts'
 
 const team = (page: Page) => page.locator('[data-route="/pages/center/order"]')
 const mine = (page: Page) => page.locator('[data-route="/pages/center/order_self"]')
 const ok = (data: unknown) => ({ code: 1, msg: '', data })
 
-const categories = [
-  { label: '全部', value: -1 },
-  { label: '美团外卖', value: 0 },
-  { label: '饿了么', value: 1 },
-]
 const row = (fields: Record<string, unknown>) => ({
   icon: '/static/icon/tb.png',
   title: '淘宝',
@@ -24,55 +21,80 @@ const row = (fields: Record<string, unknown>) => ({
   ...fields,
 })
 
-/** Answers the order operations with these rows on the first page and nothing after it; returns the list requests' bodies. */
-async function answerOrders(shell: Shell, rows: Record<string, unknown>[]) {
-  const asked: Record<string, unknown>[] = []
-  const page = (body: Record<string, unknown>) => (asked.push(body), ok(body.page === 1 ? rows : []))
-  await shell.answer('getOrderCate', ok(categories))
-  await shell.answer('getTeamOrderList', page)
-  await shell.answer('getMyOrderList', page)
-  await shell.answer('getOrderNotice', ok({ content: '佣金在订单结算后到账', jump: true, jump_item: { open_type: 'toast', toast: '每月 25 日结算' } }))
-  return asked
+/** Answers the team list with these rows on its first page and nothing after it: rows of kinds the server does not make. */
+async function answerTeamRows(shell: Shell, rows: Record<string, unknown>[]) {
+  await shell.answer('getTeamOrderList', (body: { page: number }) => ok(body.page === 1 ? rows : []))
 }
 
 test.beforeEach(async ({ page }) => popupsSeenToday(page))
 
-test('the team orders with a category in the address: its label on the button, preselected in the picker, sent as `from`', async ({ page, shell, account: _ }) => {
-  const asked = await answerOrders(shell, [row({})])
+/** An account invited by `inviterId`, with a rebate link of its own: the orders it places are the inviter's team orders. */
+async function invitee(inviterId: number) {
+  const buyer = await createAccount({ nickname: '小栗' })
+  await (await serverDatabase()).updateTable('users').set({ inviter_id: inviterId }).where('id', '=', buyer.userId).execute()
+  return rebateLink(buyer.userId)
+}
+
+test('the team orders with a category in the address: its label on the button, preselected in the picker, its orders only', async ({ page, account }) => {
+  const link = await invitee(account.userId)
+  const tb = await placeOrder(link, { platform: 'tb', commissionFen: 1000 })
+  const jd = await placeOrder(link, { platform: 'jd', commissionFen: 2000 })
   await page.goto('/#/pages/center/order?cateid=0')
   const categoryButton = team(page).locator('.order-filters__cate')
-  await expect(categoryButton).toHaveText('美团外卖')
-  await expect.poll(() => asked[0]).toEqual({ page: 1, st: 0, order_type: 0, from: 0 })
+  await expect(categoryButton).toHaveText('淘宝')
   await expect(team(page).getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
-  await expect(team(page).getByText('已付款')).toBeVisible()
+  const rows = team(page).locator('.order-row')
+  await expect(rows).toHaveCount(1)
+  // The inviter's share at level 0 is 10 % of the commission; the buyer shows by a masked nickname.
+  await expect(rows.first()).toContainText(`订单号：${tb}`)
+  await expect(rows.first()).toContainText('预估佣金：+1.00')
+  await expect(rows.first()).toContainText('佣金比例10%')
+  await expect(rows.first()).toContainText('下单用户小**')
+  await expect(rows.first().locator('.van-tag')).toHaveText('已付款')
 
   await categoryButton.tap()
   const picker = page.locator('.van-picker')
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('美团外卖')
-  await picker.getByText('饿了么').tap()
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('淘宝')
+  await picker.getByText('京东').tap()
   await picker.getByRole('button', { name: '确认' }).tap()
-  await expect(categoryButton).toHaveText('饿了么')
-  await expect.poll(() => asked.at(-1)).toEqual({ page: 1, st: 0, order_type: 0, from: 1 })
+  await expect(categoryButton).toHaveText('京东')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText(`订单号：${jd}`)
+  await expect(rows.first()).toContainText('预估佣金：+2.00')
 })
 
-test('"无佣金" from the address: rows without tags, a void commission struck through, a paid one highlighted', async ({ page, shell, account: _ }) => {
-  await answerOrders(shell, [row({ order_id: 'V1', order_status: 3, order_status_text: '已失效', money: '0.80' }), row({ order_id: 'P1', money: '2.00' })])
+test('"无佣金" from the address: a void order without its tag and its commission struck through; on "全部" a live one highlighted', async ({ page, account }) => {
+  const link = await invitee(account.userId)
+  const voided = await placeOrder(link, { kinds: ['paid', 'refunded'], at: Date.now() - 7_200_000 })
+  const paid = await placeOrder(link, {})
   await page.goto('/#/pages/center/order?st=3')
   await expect(team(page).getByRole('tab', { name: '无佣金' })).toHaveAttribute('aria-selected', 'true')
   await expect(team(page).locator('.order-filters__cate')).toHaveText('选择分类')
-  await expect(team(page).getByText('订单号：V1')).toBeVisible()
+  const rows = team(page).locator('.order-row')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText(`订单号：${voided}`)
   await expect(team(page).locator('.van-tag')).toHaveCount(0)
-  const money = team(page).locator('.order-row__money')
-  await expect(money).toHaveText(['+0.80', '+2.00'])
-  await expect(money.first()).toHaveCSS('text-decoration-line', 'line-through')
-  await expect(money.last()).toHaveCSS('color', 'rgb(252, 181, 1)')
+  await expect(rows.first().locator('.order-row__money')).toHaveCSS('text-decoration-line', 'line-through')
+
+  await team(page).getByRole('tab', { name: '全部' }).tap()
+  await expect(rows).toHaveCount(2)
+  await expect(rows.first()).toContainText(`订单号：${paid}`)
+  await expect(team(page).locator('.van-tag')).toHaveText(['已付款', '已失效'])
+  await expect(rows.first().locator('.order-row__money')).toHaveCSS('color', 'rgb(252, 181, 1)')
+  await expect(rows.first().locator('.order-row__money')).toHaveCSS('text-decoration-line', 'none')
   await team(page).getByText('点击或上拉加载更多').tap()
   await expect(team(page).getByText('实在没有了')).toBeVisible()
-  await expect(team(page).locator('.order-row')).toHaveCount(2)
+  await expect(rows).toHaveCount(2)
 })
 
-test('the notice bar, the copy icon, extra lines with their buttons, and rows that open or do not', async ({ page, shell, account: _ }) => {
-  await answerOrders(shell, [
+test('the notice bar shows the editors\' notice and leads where it says', async ({ page, account: _ }) => {
+  await page.goto('/#/pages/center/order')
+  await team(page).getByText('订单状态以平台回传为准').tap()
+  await expect(page.locator('.van-nav-bar__title', { hasText: '我的收益' })).toBeVisible()
+})
+
+test('the copy icon, extra lines with their buttons, and rows that open or do not (answers the server does not give)', async ({ page, shell, account: _ }) => {
+  await answerTeamRows(shell, [
     row({ order_id: 'A1', open: { open_type: 'toast', toast: '订单详情' }, ext_item: [{ name: '买家：', value: '小*', btns: [{ title: '催单', open_type: 'toast', toast: '已提醒' }] }] }),
     row({ order_id: 'B2', ext_item: [{ name: '佣金比例：', value: '15%', color: '#e4393c' }] }),
   ])
@@ -81,8 +103,6 @@ test('the notice bar, the copy icon, extra lines with their buttons, and rows th
   await second.getByText('订单金额：￥59.00').tap()
   await page.waitForTimeout(300)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await team(page).getByText('佣金在订单结算后到账').tap()
-  await expect(page.getByText('每月 25 日结算')).toBeVisible()
 
   const first = team(page).locator('.order-row').first()
   await first.getByRole('button', { name: '复制订单号' }).tap()
@@ -97,8 +117,8 @@ test('the notice bar, the copy icon, extra lines with their buttons, and rows th
   await expect(first.getByText('小*')).toHaveCSS('color', 'rgb(153, 153, 153)')
 })
 
-test('the segment switch leads to my orders and stands on "团队订单" again on the way back', async ({ page, shell, account: _ }) => {
-  await answerOrders(shell, [row({ title: '保温杯 500ml 大容量', order_type: '淘宝' })])
+test('the segment switch leads to my orders and stands on "团队订单" again on the way back', async ({ page, account }) => {
+  await placeOrder(await rebateLink(account.userId), { title: '保温杯 500ml 大容量' })
   await page.goto('/#/pages/index/center')
   await page.getByText('全部订单').tap()
   await expect(team(page).getByRole('button', { name: '团队订单' })).toHaveAttribute('aria-pressed', 'true')
