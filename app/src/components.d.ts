@@ -20,6 +20,7 @@ declare module 'vue' {
     Haibao: typeof import('./components/haibao.vue')['default']
     MapPicker: typeof import('./components/map-picker.vue')['default']
     MtyxGoodsItem: typeof import('./components/mtyx-goods-item.vue')['default']
+    NoticeBar: typeof import('./components/notice-bar.vue')['default']
     PopupClose: typeof import('./components/popup-close.vue')['default']
     RichText: typeof import('./components/rich-text.vue')['default']
     RuxaFab: typeof import('./components/ruxa-fab.vue')['default']
