@@ -5,10 +5,9 @@ import { prepared } from '../db/prepared.ts'
 import { notOpen, opModule } from './define.ts'
 import { closeAccount } from './login-accounts.ts'
 import { accountHandlers } from './user-account.ts'
+import { userFigures } from './user-figures.ts'
 
 export const LEVEL_TEXT = ['普通会员', '超级会员', '运营商', '合伙人']
-
-const ZERO_YUAN = '0.00'
 
 // Read on every app start and return to the foreground: compiled once.
 const userRecord = prepared(1, (db: Db, id: number) =>
@@ -27,8 +26,8 @@ const userRecord = prepared(1, (db: Db, id: number) =>
 
 export const userOps = opModule(user, {
   /**
-   * The account as every account screen shows it. Its figures of earnings, orders, balance and
-   * check-ins read zero.
+   * The account as every account screen shows it, with its earnings, balance and orders. Its
+   * figures of check-ins read zero.
    */
   getUserInfo: async ({ db, origin, user }) => {
     const [row] = await userRecord(db, user.id)
@@ -48,13 +47,7 @@ export const userOps = opModule(user, {
       // The inviter's WeChat id is only handed out when the inviter chose to show it.
       pwechat: row.pshow_wechat === 1 ? (row.pwechat ?? '') : '',
       show_wechat_parent: row.pshow_wechat === 1 && row.pwechat ? 1 : 0,
-      total_earn: ZERO_YUAN,
-      today_earn: ZERO_YUAN,
-      yesterday_earn: ZERO_YUAN,
-      ing_earn: ZERO_YUAN,
-      money: ZERO_YUAN,
-      total_order: 0,
-      ing_order: 0,
+      ...(await userFigures(db, row.id)),
       subscribe: 0,
       notice_switch: row.notice_switch === 1 ? 1 : 0,
       is_bind_alipay: row.alipay_account ? 1 : 0,

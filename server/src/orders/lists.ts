@@ -6,11 +6,11 @@ import { timeText } from '../days.ts'
 import { moneyText } from '../money/amounts.ts'
 import { picture } from '../seed/pictures.ts'
 import { absolute } from '../web/urls.ts'
-import { orderPlatforms, statusText, type OrderPlatformCode } from './platforms.ts'
+import { onTheWay, orderPlatforms, STATUS, statusText, type OrderPlatformCode } from './platforms.ts'
 
 /** The statuses each status tab shows, by `st`; tab 0 shows every order. */
-export const teamTabs: Record<number, readonly OrderStatusValue[]> = { 1: [0, 1, 4], 2: [2], 3: [3] }
-export const myTabs: Record<number, readonly OrderStatusValue[]> = { 1: [0, 1, 4], 2: [2, 5], 3: [3, 6] }
+export const teamTabs: Record<number, readonly OrderStatusValue[]> = { 1: onTheWay, 2: [STATUS.settled], 3: [STATUS.invalid] }
+export const myTabs: Record<number, readonly OrderStatusValue[]> = { 1: onTheWay, 2: [STATUS.settled, STATUS.completed], 3: [STATUS.invalid, STATUS.refunded] }
 
 export interface ListQuery {
   userId: number

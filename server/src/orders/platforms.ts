@@ -45,5 +45,8 @@ export const STATUS = { paid: 0, received: 1, settled: 2, invalid: 3, disputed: 
 
 export const statusText: Record<OrderStatusValue, string> = { 0: '已付款', 1: '已收货', 2: '已结算', 3: '已失效', 4: '维权中', 5: '已完成', 6: '已退款' }
 
+/** Statuses of an order still on the way: paid, received or disputed. */
+export const onTheWay: readonly OrderStatusValue[] = [STATUS.paid, STATUS.received, STATUS.disputed]
+
 /** Statuses after which the order pays nobody. */
 export const voidingStatuses: readonly OrderStatusValue[] = [STATUS.invalid, STATUS.refunded]
