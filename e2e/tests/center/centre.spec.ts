@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { createAccount, serverDatabase } from '../../accounts.ts'
 import { expect, test } from '../../fixtures.ts'
 import { popupsSeenToday } from '../../popups.ts'
+import { placeOrder, rebateLink } from './tracked-orders.ts'
 
 const centre = (page: Page) => page.locator('[data-route="/pages/index/center"]')
 const loginTitle = (page: Page) => page.locator('.van-nav-bar__title', { hasText: '登录' })
@@ -69,23 +70,27 @@ test.describe('logged in', () => {
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   })
 
-  test('the figures default to zero, and one at 10000 or more sets all four one size smaller', async ({ page, shell, account }) => {
-    const figureSizes = () => centre(page).locator('.earnings__figure').evaluateAll((els) => els.map((el) => getComputedStyle(el).fontSize))
+  test('the figures default to zero, and one at 10000 or more sets all four one size smaller', async ({ page, account }) => {
+    const figures = centre(page).locator('.earnings__figure')
+    const sizes = () => figures.evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)))
     await openCentre(page, account.token)
-    const row = centre(page).locator('.earnings__row')
-    await expect(row.locator('.earnings__figure')).toHaveText(['0.00', '0.00', '0.00', '0.00'])
+    await expect(figures).toHaveText(['0.00', '0.00', '0.00', '0.00'])
     await expect(centre(page).locator('.earnings__amount')).toHaveText('0.00')
-    const large = await figureSizes()
-    expect(new Set(large).size).toBe(1)
+    const [larger] = await sizes()
 
-    const record = { uid: account.userId, nickname: 'n', level: 0, level_text: '普通会员', total_earn: '9999.99', today_earn: '10000.00', yesterday_earn: '1.00', ing_earn: '2.00', money: '3.50' }
-    await shell.answer('getUserInfo', { code: 1, msg: '', data: record })
+    // The buyer's share is 60 % of an order's commission, floored to the fen: today's and on the way.
+    const link = await rebateLink(account.userId)
+    await placeOrder(link, { commissionFen: 1_666_665, at: Date.now() - 1000 })
     await page.reload()
-    await expect(row.locator('.earnings__figure')).toHaveText(['9999.99', '10000.00', '1.00', '2.00'])
-    await expect(centre(page).locator('.earnings__amount')).toHaveText('3.50')
-    const small = await figureSizes()
-    expect(new Set(small).size).toBe(1)
-    expect(parseFloat(small[0]!)).toBeLessThan(parseFloat(large[0]!))
+    await expect(figures).toHaveText(['0.00', '9999.99', '0.00', '9999.99'])
+    expect(await sizes()).toEqual([larger, larger, larger, larger])
+
+    await placeOrder(link, { commissionFen: 2, at: Date.now() - 1000 })
+    await page.reload()
+    await expect(figures).toHaveText(['0.00', '10000.00', '0.00', '10000.00'])
+    const smaller = await sizes()
+    expect(new Set(smaller).size).toBe(1)
+    expect(smaller[0]).toBeLessThan(larger!)
     await expect(centre(page).getByRole('link', { name: /今日收益/ })).toHaveAttribute('href', '#/pages/center/earn_home')
     await expect(centre(page).getByRole('link', { name: '提现' })).toHaveAttribute('href', '#/pages/center/draw')
   })
