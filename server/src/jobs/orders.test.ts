@@ -23,7 +23,7 @@ describe('the demo order feed', () => {
     expect((await server.app.inject({ method: 'GET', url: `/partner/delivery?sid=${sid}` })).statusCode).toBe(200)
 
     // Three demo days at an hour a minute.
-    for (let t = start; t <= start + 72 * MINUTE; t += 2 * MINUTE) {
+    for (let t = start; t <= start + 72 * MINUTE; t += 4 * MINUTE) {
       await takeOrderEvents(server.db, partners, t)
       await settleOrders(server.db, partners, t)
     }

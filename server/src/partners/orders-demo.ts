@@ -86,10 +86,15 @@ export function demoOrderFeed(scale: number): OrderFeed {
         .orderBy('id')
         .limit(BATCH)
         .execute()
+      const handedOut = new Set(
+        moving.length === 0
+          ? []
+          : (await db.selectFrom('partner_order_events').select('event_id').where('platform_order_id', 'in', moving.map((o) => o.platform_order_id)).execute()).map((e) => e.event_id),
+      )
       for (const order of moving) {
         fates[fateOf(order.platform_order_id)].forEach(([kind, hours], i) => {
-          if (demoAge(order.paid_at) < hours * HOUR) return
           const eventId = `${order.platform_order_id}-${i}-${kind}`
+          if (demoAge(order.paid_at) < hours * HOUR || handedOut.has(eventId)) return
           events.push({ platform: order.platform as 'tb', event_id: eventId, order_id: order.platform_order_id, kind, at: order.paid_at + (hours * HOUR) / scale })
         })
       }
