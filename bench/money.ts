@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
+import { settlementFigures } from './orders.ts'
 import { freePort, inRounds, median, scratchDatabase, startServer, stop, type Target } from './throughput.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -97,10 +98,23 @@ async function postings(line: Line, label: string, serverUrl?: string): Promise<
   }
 }
 
+/** Partner orders settled per second, over 100,000 generated ones. */
+async function settlements(line: Line, label: string, serverUrl?: string): Promise<void> {
+  const db = await database(serverUrl)
+  try {
+    await settlementFigures(line, label, db.url)
+  } finally {
+    await db.remove()
+  }
+}
+
 /** The money group: on SQLite, and on PostgreSQL too when DATABASE_URL names a server. */
 export async function moneyFigures(line: Line): Promise<void> {
   await postings(line, 'SQLite')
+  await settlements(line, 'SQLite')
   const url = process.env.DATABASE_URL
-  if (url?.startsWith('postgres')) await postings(line, 'PostgreSQL', url)
-  else console.log('        PostgreSQL: set DATABASE_URL=postgres://... to measure the postings there too')
+  if (url?.startsWith('postgres')) {
+    await postings(line, 'PostgreSQL', url)
+    await settlements(line, 'PostgreSQL', url)
+  } else console.log('        PostgreSQL: set DATABASE_URL=postgres://... to measure the postings there too')
 }

@@ -2,9 +2,11 @@ import type { TSchema } from '@sinclair/typebox'
 import { namesRecord, operations, operationNames, recordFields, type OperationName, type RecordOwner } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import type { SmsSink } from './partners/sms.ts'
+import { orderEvents } from './partners/orders.ts'
 import { build } from './test/build.ts'
 import { call } from './test/call.ts'
 import { changedTables, tableDigests } from './test/fingerprint.ts'
+import { ingestAll } from './test/orders.ts'
 import { loginAs } from './test/users.ts'
 
 /** Every parameter field of an operation, and every field of its record fields ("item.id"). */
@@ -40,6 +42,10 @@ describe('two users', () => {
     const goods = await server.db.selectFrom('goods').select(['goods_id', 'tjp']).where('tjp', '=', 'jd').limit(1).executeTakeFirstOrThrow()
     const aLink = (await call(server, 'tbkBuildUrl', { goods_id: goods.goods_id, tjp: goods.tjp }, a)).data
     markers.push(new URL(aLink.jump_url ?? aLink.url).pathname)
+    // An order A bought through that link, with its shares.
+    const { code: aCode } = await server.db.selectFrom('rebate_links').select('code').where('user_id', '=', a.userId).executeTakeFirstOrThrow()
+    await ingestAll(server.db, orderEvents('jd', 'AORDERMARK01', { link: aCode, title: 'A订单标记', pay_fen: 5000, commission_fen: 500 }, ['paid', 'received'], Date.now()))
+    markers.push('AORDERMARK01', 'A订单标记')
 
     // A's values for each annotated field that B sends.
     const aValue: Record<string, Record<string, unknown>> = {

@@ -1,4 +1,6 @@
+import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../db/index.ts'
+import type { Database } from '../db/schema/index.ts'
 import { isPostgres } from '../db/dialect.ts'
 import { transaction } from '../db/transaction.ts'
 import { post } from '../money/ledger.ts'
@@ -47,17 +49,19 @@ async function settleOrder(db: Db, orderId: number, now: number): Promise<boolea
   })
 }
 
-/** Raises the user to the highest level whose thresholds their figures reach; levels never drop. */
+/**
+ * Raises the user to the highest level whose thresholds their figures reach; levels never drop.
+ * Counts stop at the highest threshold above the user's level, so a busy account costs no more.
+ */
 async function promote(trx: Db, userId: number): Promise<void> {
-  const orders = await trx.selectFrom('tracked_orders').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('status', '=', STATUS.settled).executeTakeFirstOrThrow()
-  const invitees = await trx.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('inviter_id', '=', userId).executeTakeFirstOrThrow()
-  const reached = await trx
-    .selectFrom('levels')
-    .select('level')
-    .where('min_settled_orders', '<=', Number(orders.n))
-    .where('min_invitees', '<=', Number(invitees.n))
-    .orderBy('level', 'desc')
-    .limit(1)
-    .executeTakeFirst()
+  const user = await trx.selectFrom('users').select('level').where('id', '=', userId).executeTakeFirst()
+  if (!user) return
+  const above = await trx.selectFrom('levels').selectAll().where('level', '>', user.level).orderBy('level', 'desc').execute()
+  if (above.length === 0) return
+  const upTo = async (query: SelectQueryBuilder<Database, any, object>, cap: number) =>
+    Number((await trx.selectFrom(query.select(sql.lit(1).as('one')).limit(cap).as('found')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+  const orders = await upTo(trx.selectFrom('tracked_orders').where('user_id', '=', userId).where('status', '=', STATUS.settled), Math.max(...above.map((l) => l.min_settled_orders)))
+  const invitees = await upTo(trx.selectFrom('users').where('inviter_id', '=', userId), Math.max(...above.map((l) => l.min_invitees)))
+  const reached = above.find((l) => l.min_settled_orders <= orders && l.min_invitees <= invitees)
   if (reached) await trx.updateTable('users').set({ level: reached.level }).where('id', '=', userId).where('level', '<', reached.level).execute()
 }

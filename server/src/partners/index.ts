@@ -7,6 +7,7 @@ import { sandboxPayment } from './payment.ts'
 import { withSearchCache } from './shopping-cache.ts'
 import { demoShoppingPartner } from './shopping-demo.ts'
 import { demoPayout } from './payout.ts'
+import { demoOrderFeed } from './orders-demo.ts'
 import { SmsSink } from './sms.ts'
 
 export interface PartnerDeps {
@@ -26,6 +27,7 @@ const factories = {
   geocoding: ({ db }: PartnerDeps) => districtGeocoder(db),
   shopping: ({ db }: PartnerDeps) => withSearchCache(demoShoppingPartner(db)),
   delivery: () => demoDeliveryPartner,
+  orders: ({ settings }: PartnerDeps) => demoOrderFeed(settings.demoOrderFeedScale),
 }
 
 export type Partners = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

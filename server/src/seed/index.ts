@@ -9,7 +9,7 @@ import { seedContent } from './content.ts'
 import { seedCoupons } from './coupons.ts'
 import { seedDistricts } from './districts.ts'
 import { seedLedgerCategories } from './ledger.ts'
-import { seedDemoOrders, seedOrderTracking } from './orders.ts'
+import { seedOrderTracking } from './orders.ts'
 import { seedWebPages } from './pages.ts'
 import { seedTabItems } from './tab-items.ts'
 
@@ -37,7 +37,6 @@ export const seedAreas: SeedArea[] = [
   },
   { firstTable: 'ledger_categories', seed: seedLedgerCategories },
   { firstTable: 'levels', seed: seedOrderTracking },
-  { firstTable: 'tracked_orders', seed: seedDemoOrders },
 ]
 
 /**

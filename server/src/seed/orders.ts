@@ -1,4 +1,7 @@
+import { sql } from 'kysely'
 import type { Db } from '../db/index.ts'
+import { isPostgres } from '../db/dialect.ts'
+import { transaction } from '../db/transaction.ts'
 import type { LevelsTable } from '../db/schema/orders.ts'
 import { ingestOrderEvent } from '../orders/ingest.ts'
 import { orderCategoryRows } from '../orders/platforms.ts'
@@ -42,12 +45,25 @@ const lives: { kinds: OrderEventKind[]; settle?: boolean }[] = [
   { kinds: ['paid', 'received', 'refunded'] },
 ]
 
+/** Any number; instances that start together take this lock so that one of them adds the demo accounts. */
+const DEMO_ACCOUNTS_LOCK = 7_140_222
+
 /**
  * Three demo accounts, each the inviter of the next, and orders of the last two in every status,
  * bought through their own links and taken in through the same ingestion and settlement as a
- * partner's: the team lists, the figures and the balances all have something to show.
+ * partner's: the team lists, the figures and the balances all have something to show. Added once,
+ * to a database without tracked orders, where the demo partners run; never to a test's database,
+ * whose tests make the accounts and orders they need.
  */
-export async function seedDemoOrders(trx: Db): Promise<void> {
+export async function seedDemoAccounts(db: Db): Promise<void> {
+  await transaction(db, async (trx) => {
+    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${DEMO_ACCOUNTS_LOCK})`.execute(trx)
+    if (await trx.selectFrom('tracked_orders').select('id').limit(1).executeTakeFirst()) return
+    await demoOrders(trx)
+  })
+}
+
+async function demoOrders(trx: Db): Promise<void> {
   const now = Date.now()
   const people = [
     { mobile: '17700000001', nickname: '栗子', level: 2 },

@@ -29,6 +29,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addCheckConstraint('tracked_orders_status', sql`status between 0 and 6`)
     .execute()
   await db.schema.createIndex('tracked_orders_user').on('tracked_orders').columns(['user_id', 'paid_at']).execute()
+  await db.schema.createIndex('tracked_orders_user_status').on('tracked_orders').columns(['user_id', 'status']).execute()
   await db.schema.createIndex('tracked_orders_status').on('tracked_orders').columns(['status', 'id']).execute()
 
   await createTableWithId(db, 'commission_shares')
