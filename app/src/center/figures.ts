@@ -13,7 +13,7 @@ const EARNINGS = [
 ] as const
 
 /** A figure of this many yuan or more no longer fits its cell at the larger size. */
-export const LARGE_FIGURE = 10000
+const LARGE_FIGURE = 10000
 
 /** The earnings row: each figure above its label, "0.00" while the user record lacks it. */
 export function earningsFigures(user: UserInfo): Figure[] {

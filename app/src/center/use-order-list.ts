@@ -8,8 +8,8 @@ import { onLoad } from '../shell/lifecycle.ts'
 import { useAppStore } from '../store/app.ts'
 import { orderQuery, ORDER_TABS, type OrderListKind } from './order-lists.ts'
 
-export const NO_CATEGORY = -1
-export const CATEGORY_PROMPT = '选择分类'
+const NO_CATEGORY = -1
+const CATEGORY_PROMPT = '选择分类'
 
 export interface UseOrderListOptions {
   /** Which list: the team's orders or the user's own. */
