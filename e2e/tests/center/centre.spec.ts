@@ -106,10 +106,14 @@ test.describe('logged in', () => {
     await expect(centre(page).getByRole('button', { name: '广告' })).toHaveCount(0)
   })
 
-  test('an order cell opens the team orders', async ({ page, account }) => {
+  test('the order cells open the team orders, on the tab they name', async ({ page, account }) => {
     await openCentre(page, account.token)
     await centre(page).getByText('全部订单').tap()
     await expect(page).toHaveURL(/#\/pages\/center\/order$/)
     await expect(page.locator('[data-route="/pages/center/order"]').getByRole('button', { name: '团队订单' })).toHaveAttribute('aria-pressed', 'true')
+    await page.goBack()
+    await centre(page).getByText('已失效').tap()
+    await expect(page).toHaveURL(/#\/pages\/center\/order\?st=3$/)
+    await expect(page.locator('[data-route="/pages/center/order"]').getByRole('tab', { name: '无佣金' })).toHaveAttribute('aria-selected', 'true')
   })
 })
