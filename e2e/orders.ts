@@ -1,6 +1,6 @@
 import { ingestOrderEvent } from '../server/src/orders/ingest.ts'
 import { settleCommissions } from '../server/src/orders/settle.ts'
-import type { OrderEventKind } from '../server/src/partners/orders.ts'
+import type { OrderEvent, OrderEventKind } from '../server/src/partners/orders.ts'
 import { serverDatabase } from './accounts.ts'
 
 let counter = 0
@@ -13,14 +13,18 @@ export interface PartnerOrder {
 }
 
 /**
- * A Taobao order of the user's through a rebate link of theirs, reported paid by the partner: its
- * shares go to the user and the two above them, as the server's ingestion makes them.
+ * An order of the user's through a rebate link of theirs (Taobao unless `platform` names another
+ * shopping platform), reported paid by the partner: its shares go to the user and the two above
+ * them, as the server's ingestion makes them.
  */
-export async function partnerOrder(userId: number, { payFen = 9900, commissionFen = 1000, title = '测试订单商品' } = {}): Promise<PartnerOrder> {
+export async function partnerOrder(
+  userId: number,
+  { payFen = 9900, commissionFen = 1000, title = '测试订单商品', platform = 'tb' as OrderEvent['platform'] } = {},
+): Promise<PartnerOrder> {
   const db = await serverDatabase()
   counter += 1
   const orderId = `E2E${process.pid}${String(counter).padStart(4, '0')}`
-  const goods = await db.selectFrom('goods').select('id').where('tjp', '=', 'tb').orderBy('id').offset(counter).limit(1).executeTakeFirstOrThrow()
+  const goods = await db.selectFrom('goods').select('id').where('tjp', '=', platform).orderBy('id').offset(counter).limit(1).executeTakeFirstOrThrow()
   const code = `e2e-${orderId}`
   await db.insertInto('rebate_links').values({ user_id: userId, goods_id: goods.id, code, created_at: Date.now() }).execute()
   const emit = async (...kinds: OrderEventKind[]) => {
@@ -28,7 +32,7 @@ export async function partnerOrder(userId: number, { payFen = 9900, commissionFe
       counter += 1
       const at = Date.now()
       const order = kind === 'paid' ? { link: code, title, pay_fen: payFen, commission_fen: commissionFen } : undefined
-      await ingestOrderEvent(db, { platform: 'tb', event_id: `${orderId}-${kind}-${counter}`, order_id: orderId, kind, at, ...(order && { order }) }, at)
+      await ingestOrderEvent(db, { platform, event_id: `${orderId}-${kind}-${counter}`, order_id: orderId, kind, at, ...(order && { order }) }, at)
     }
   }
   await emit('paid')

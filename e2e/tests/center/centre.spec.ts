@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { createAccount, serverDatabase } from '../../accounts.ts'
 import { expect, test } from '../../fixtures.ts'
+import { partnerOrder } from '../../orders.ts'
 import { popupsSeenToday } from '../../popups.ts'
-import { placeOrder, rebateLink } from './tracked-orders.ts'
 
 const centre = (page: Page) => page.locator('[data-route="/pages/index/center"]')
 const loginTitle = (page: Page) => page.locator('.van-nav-bar__title', { hasText: '登录' })
@@ -79,13 +79,12 @@ test.describe('logged in', () => {
     const [larger] = await sizes()
 
     // The buyer's share is 60 % of an order's commission, floored to the fen: today's and on the way.
-    const link = await rebateLink(account.userId)
-    await placeOrder(link, { commissionFen: 1_666_665, at: Date.now() - 1000 })
+    await partnerOrder(account.userId, { commissionFen: 1_666_665 })
     await page.reload()
     await expect(figures).toHaveText(['0.00', '9999.99', '0.00', '9999.99'])
     expect(await sizes()).toEqual([larger, larger, larger, larger])
 
-    await placeOrder(link, { commissionFen: 2, at: Date.now() - 1000 })
+    await partnerOrder(account.userId, { commissionFen: 2 })
     await page.reload()
     await expect(figures).toHaveText(['0.00', '10000.00', '0.00', '10000.00'])
     const smaller = await sizes()

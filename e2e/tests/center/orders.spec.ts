@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { createAccount, serverDatabase } from '../../accounts.ts'
 import { expect, test, type Shell } from '../../fixtures.ts'
+import { partnerOrder } from '../../orders.ts'
 import { popupsSeenToday } from '../../popups.ts'
-import { placeOrder, rebateLink } from './tracked-orders.ts'
 
 const team = (page: Page) => page.locator('[data-route="/pages/center/order"]')
 const mine = (page: Page) => page.locator('[data-route="/pages/center/order_self"]')
@@ -28,17 +28,17 @@ async function answerTeamRows(shell: Shell, rows: Record<string, unknown>[]) {
 
 test.beforeEach(async ({ page }) => popupsSeenToday(page))
 
-/** An account invited by `inviterId`, with a rebate link of its own: the orders it places are the inviter's team orders. */
-async function invitee(inviterId: number) {
+/** An account invited by `inviterId`: the orders it places are the inviter's team orders. */
+async function invitee(inviterId: number): Promise<number> {
   const buyer = await createAccount({ nickname: '小栗' })
   await (await serverDatabase()).updateTable('users').set({ inviter_id: inviterId }).where('id', '=', buyer.userId).execute()
-  return rebateLink(buyer.userId)
+  return buyer.userId
 }
 
 test('the team orders with a category in the address: its label on the button, preselected in the picker, its orders only', async ({ page, account }) => {
-  const link = await invitee(account.userId)
-  const tb = await placeOrder(link, { platform: 'tb', commissionFen: 1000 })
-  const jd = await placeOrder(link, { platform: 'jd', commissionFen: 2000 })
+  const buyer = await invitee(account.userId)
+  const { orderId: tb } = await partnerOrder(buyer, { platform: 'tb', commissionFen: 1000 })
+  const { orderId: jd } = await partnerOrder(buyer, { platform: 'jd', commissionFen: 2000 })
   await page.goto('/#/pages/center/order?cateid=0')
   const categoryButton = team(page).locator('.order-filters__cate')
   await expect(categoryButton).toHaveText('淘宝')
@@ -64,9 +64,11 @@ test('the team orders with a category in the address: its label on the button, p
 })
 
 test('"无佣金" from the address: a void order without its tag and its commission struck through; on "全部" a live one highlighted', async ({ page, account }) => {
-  const link = await invitee(account.userId)
-  const voided = await placeOrder(link, { kinds: ['paid', 'refunded'], at: Date.now() - 7_200_000 })
-  const paid = await placeOrder(link, {})
+  const buyer = await invitee(account.userId)
+  const voidedOrder = await partnerOrder(buyer)
+  await voidedOrder.emit('refunded')
+  const voided = voidedOrder.orderId
+  const { orderId: paid } = await partnerOrder(buyer)
   await page.goto('/#/pages/center/order?st=3')
   await expect(team(page).getByRole('tab', { name: '无佣金' })).toHaveAttribute('aria-selected', 'true')
   await expect(team(page).locator('.order-filters__cate')).toHaveText('选择分类')
@@ -118,7 +120,7 @@ test('the copy icon, extra lines with their buttons, and rows that open or do no
 })
 
 test('the segment switch leads to my orders and stands on "团队订单" again on the way back', async ({ page, account }) => {
-  await placeOrder(await rebateLink(account.userId), { title: '保温杯 500ml 大容量' })
+  await partnerOrder(account.userId, { title: '保温杯 500ml 大容量' })
   await page.goto('/#/pages/index/center')
   await page.getByText('全部订单').tap()
   await expect(team(page).getByRole('button', { name: '团队订单' })).toHaveAttribute('aria-pressed', 'true')
