@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
+import { settlementFigures } from './orders.ts'
 import { freePort, inRounds, median, scratchDatabase, startServer, stop, type Target } from './throughput.ts'
 import { withdrawalFigures } from './withdrawals.ts'
 
@@ -142,6 +143,16 @@ async function notices(line: Line, label: string, serverUrl?: string): Promise<v
   }
 }
 
+/** Partner orders settled per second, over 100,000 generated ones. */
+async function settlements(line: Line, label: string, serverUrl?: string): Promise<void> {
+  const db = await database(serverUrl)
+  try {
+    await settlementFigures(line, label, db.url)
+  } finally {
+    await db.remove()
+  }
+}
+
 /**
  * The notices the sandbox provider sends for the first `count` payments' orders: the order text it
  * made, posted back. Signed with the server's secret, which this process takes as the server does.
@@ -158,9 +169,11 @@ export async function moneyFigures(line: Line): Promise<void> {
   await postings(line, 'SQLite')
   await notices(line, 'SQLite')
   await withdrawalFigures(line)
+  await settlements(line, 'SQLite')
   const url = process.env.DATABASE_URL
   if (url?.startsWith('postgres')) {
     await postings(line, 'PostgreSQL', url)
     await notices(line, 'PostgreSQL', url)
+    await settlements(line, 'PostgreSQL', url)
   } else console.log('        PostgreSQL: set DATABASE_URL=postgres://... to measure the postings there too')
 }

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { startupJs } from './bundle.ts'
 import { shoppingFigures } from './feed-scroll.ts'
 import { moneyFigures } from './money.ts'
+import { bigAccount, firstReadsAfterWrite, spread } from './orders.ts'
 import { lighthouseFigures } from './lighthouse.ts'
 import { posterFigures } from './posters.ts'
 import { searchFigures } from './search.ts'
@@ -24,6 +25,8 @@ async function bundles() {
   console.log(`        bare Vue app built the same way: ${kb(bare.gzipBytes)}, ratio ${(app.gzipBytes / bare.gzipBytes).toFixed(2)}`)
 }
 
+const BIG = 'getUserInfo, 20,000 shares and a team of 5,000'
+
 async function throughput() {
   const db = scratchDatabase()
   const [apiPort, helloPort] = [await freePort(), await freePort()]
@@ -31,12 +34,14 @@ async function throughput() {
   const hello = await startServer('hello.ts', here, { PORT: String(helloPort) })
   try {
     const token = await sessionToken(db.url)
+    const bigToken = await bigAccount(db.url)
     const json = { 'content-type': 'application/json' }
     const targets: Record<string, Target> = {
       'hello-world GET': { server: hello, url: `http://127.0.0.1:${helloPort}/` },
       'hello-world POST': { server: hello, url: `http://127.0.0.1:${helloPort}/`, method: 'POST', body: '{}', headers: json },
       getTabbar: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.index/get_tabbar` },
       'getUserInfo with a session': { server: api, url: `http://127.0.0.1:${apiPort}/xcx.user/info`, method: 'POST', body: '{}', headers: { ...json, authorization: token } },
+      [BIG]: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.user/info`, method: 'POST', body: '{}', headers: { ...json, authorization: bigToken } },
       getDyTopGoodsList: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.tbk.Dy/top_goods_list`, method: 'POST', body: '{"nav_id":"","cate_id":0}', headers: json },
     }
     const runs = await inRounds(targets, 7)
@@ -51,7 +56,7 @@ async function throughput() {
     }
     // Fastify itself answers a POST with a JSON body about a quarter slower than a GET, so each read is
     // held against the hello-world answering its own method; a POST's ratio to the GET one is printed too.
-    for (const name of ['getTabbar', 'getUserInfo with a session', 'getDyTopGoodsList'] as const) {
+    for (const name of ['getTabbar', 'getUserInfo with a session', BIG, 'getDyTopGoodsList'] as const) {
       const method = targets[name].method ?? 'GET'
       const own = ratios(name, `hello-world ${method}`)
       const versusGet = method === 'GET' ? '' : `; ratio ${median(ratios(name, 'hello-world GET')).toFixed(2)} to the GET one`
@@ -64,6 +69,9 @@ async function throughput() {
       const errors = figures(name).reduce((sum, f) => sum + f.errors, 0)
       if (errors) console.log(`        ${name} answered ${errors} errors or non-2xx`)
     }
+    // On SQLite repeated reads are answered from kept answers while the tables are unchanged; this one is not.
+    const afterWrite = await firstReadsAfterWrite(db.url, `http://127.0.0.1:${apiPort}/xcx.user/info`, bigToken)
+    console.log(`        ${BIG}, first read after a write (one request at a time): ${spread(afterWrite)}`)
   } finally {
     await Promise.all([stop(api), stop(hello)])
     db.remove()

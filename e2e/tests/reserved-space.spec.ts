@@ -53,3 +53,17 @@ test.describe('the shopping tab’s "热销" picture stays put', () => {
     })
   }
 })
+
+test('the centre’s figures and order card stay put as the user record and the tools arrive', async ({ page, account }) => {
+  const releaseUser = await hold(page, '/xcx.user/info')
+  const releaseTools = await hold(page, '/xcx.index/center_tool')
+  const tab = '[data-route="/pages/index/center"]'
+  await page.goto('/#/pages/index/center')
+  await expect(page.locator(`${tab} .order-card`)).toBeVisible()
+  const before = [await top(page, `${tab} .earnings`), await top(page, `${tab} .order-card`)]
+  releaseTools()
+  await expect(page.locator(`${tab} .tools-card`)).toBeVisible()
+  releaseUser()
+  await expect(page.locator(`${tab} .user-card`)).toContainText(`ID:${account.userId}`)
+  expect([await top(page, `${tab} .earnings`), await top(page, `${tab} .order-card`)]).toEqual(before)
+})

@@ -19,14 +19,14 @@ test.describe('push messages', () => {
 
   test('a route the app lacks leaves the user where they are; a tab route lands on its tab', async ({ page, shell }) => {
     await page.goto('/')
-    await shell.emit('click', { open_type: 'jump', path: '/pages/center/team' })
-    await expect(title(page, '我的团队')).toBeVisible()
+    await shell.emit('click', { open_type: 'jump', path: '/pages/center/earn_home' })
+    await expect(page.getByText('「我的收益」暂未开放')).toBeVisible()
     await shell.emit('click', { open_type: 'jump', path: '/pages/nowhere/screen' })
-    await expect(title(page, '我的团队')).toBeVisible()
+    await expect(title(page, '我的收益')).toBeVisible()
     await shell.emit('click', { open_type: 'jump', path: '/pages/index/center' })
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
-    await expect(page.getByText('「我的」暂未开放')).toBeVisible()
-    await expect(title(page, '我的团队')).toBeHidden()
+    await expect(page.locator('[data-route="/pages/index/center"]').getByText('点击登录')).toBeVisible()
+    await expect(title(page, '我的收益')).toBeHidden()
   })
 })
 

@@ -12,6 +12,6 @@ test('opens on 首页 with the five tabs and switches to 我的', async ({ page 
   await page.getByRole('button', { name: '关闭' }).click() // the day's popup advert
   await tabs.filter({ hasText: '我的' }).tap()
   await expect(tabs.filter({ hasText: '我的' })).toHaveAttribute('aria-selected', 'true')
-  await expect(page.getByText('「我的」暂未开放')).toBeVisible()
-  await expect(page.getByText('「栗川坊」暂未开放')).toBeHidden()
+  await expect(page.locator('[data-route="/pages/index/center"]').getByText('点击登录')).toBeVisible()
+  await expect(page.locator('[data-route="/pages/index/index"]')).toBeHidden()
 })

@@ -33,6 +33,8 @@ export interface Settings {
   allowSandboxPartners: boolean
   /** Files one account may upload per purpose in 24 hours. */
   uploadsPerDay: number
+  /** How much faster than real time the demo partners' orders move on (60: an hour a minute); 0 turns their feed off. */
+  demoOrderFeedScale: number
 }
 
 export class SettingsError extends Error {}
@@ -85,6 +87,15 @@ function smsOutbox(env: NodeJS.ProcessEnv): string {
   return env.SMS_OUTBOX ?? ''
 }
 
+// On by default in development only: tests emit the events they need, and production has real partners.
+function demoOrderFeedScale(env: NodeJS.ProcessEnv): number {
+  const value = env.DEMO_ORDER_FEED
+  if (value === undefined || value === '') return env.NODE_ENV === 'test' || env.NODE_ENV === 'production' ? 0 : 60
+  const n = Number(value)
+  if (!Number.isFinite(n) || n < 0 || n > 100_000) throw new SettingsError(`DEMO_ORDER_FEED must be a time scale from 0 (off) to 100000, got "${value}"`)
+  return n
+}
+
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback
   const n = Number(value)
@@ -117,5 +128,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     production: env.NODE_ENV === 'production',
     allowSandboxPartners: env.ALLOW_SANDBOX_PARTNERS === '1' || env.ALLOW_SANDBOX_PARTNERS === 'true',
     uploadsPerDay: count(env.UPLOADS_PER_DAY, 100, 'UPLOADS_PER_DAY'),
+    demoOrderFeedScale: demoOrderFeedScale(env),
   }
 }

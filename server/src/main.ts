@@ -7,6 +7,7 @@ import { createPartners } from './partners/index.ts'
 import { guardMoneyPartners } from './partners/money.ts'
 import { serviceLogger } from './logging.ts'
 import { seedIfEmpty } from './seed/index.ts'
+import { seedDemoAccounts } from './seed/orders.ts'
 import { localStorage } from './storage/index.ts'
 
 async function main(): Promise<void> {
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   }
   await migrate(db)
   await seedIfEmpty(db)
+  if (settings.demoOrderFeedScale > 0) await seedDemoAccounts(db)
   const log = serviceLogger(settings.logLevel)
   const storage = localStorage(settings.uploadDir)
   const app = await buildApp({ db, partners, storage, appDist: settings.appDist, logger: log.options })

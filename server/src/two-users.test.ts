@@ -2,10 +2,12 @@ import type { TSchema } from '@sinclair/typebox'
 import { namesRecord, operations, operationNames, recordFields, type OperationName, type RecordOwner } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import type { SmsSink } from './partners/sms.ts'
+import { orderEvents } from './partners/orders.ts'
 import { build } from './test/build.ts'
 import { call } from './test/call.ts'
 import { changedTables, tableDigests } from './test/fingerprint.ts'
 import { filmPayment } from './test/payments.ts'
+import { ingestAll } from './test/orders.ts'
 import { loginAs } from './test/users.ts'
 
 /** Every parameter field of an operation, and every field of its record fields ("item.id"). */
@@ -43,6 +45,10 @@ describe('two users', () => {
     markers.push(new URL(aLink.jump_url ?? aLink.url).pathname)
     const aFilm = await filmPayment(server, a)
     markers.push(aFilm.orderNo)
+    // An order A bought through that link, with its shares.
+    const { code: aCode } = await server.db.selectFrom('rebate_links').select('code').where('user_id', '=', a.userId).executeTakeFirstOrThrow()
+    await ingestAll(server.db, orderEvents('jd', 'AORDERMARK01', { link: aCode, title: 'A订单标记', pay_fen: 5000, commission_fen: 500 }, ['paid', 'received'], Date.now()))
+    markers.push('AORDERMARK01', 'A订单标记')
 
     // A's values for each annotated field that B sends.
     const aValue: Record<string, Record<string, unknown>> = {

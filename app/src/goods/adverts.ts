@@ -5,7 +5,8 @@ import { isOn } from '../common/flags.ts'
 
 export type { AdRecord } from '@lcf/contract'
 
-function fetchAd(position: string): Promise<AdRecord | null> {
+/** The one advert of a position, or null when it has none or the request failed. */
+export function fetchAd(position: string): Promise<AdRecord | null> {
   // A position of a row of pictures answers a list, which no single advert takes.
   return api
     .getAd({ position })

@@ -4,6 +4,7 @@ import { closeUnpaidPayments } from '../payments/close-job.ts'
 import { removeOrphanedUploads } from '../web/upload-cleanup.ts'
 import type { Job } from './job.ts'
 import { runPayouts } from './payouts.ts'
+import { settleOrders, takeOrderEvents } from './orders.ts'
 import { purgeSmsCodes } from './sms-codes.ts'
 
 /** Every job the service runs, one line each; `storage` holds the uploaded files. */
@@ -13,4 +14,6 @@ export const serviceJobs = (storage: FileStorage): Job[] => [
   { name: 'remove-orphaned-uploads', everyMinutes: 60, run: async (db, _partners, now) => void (await removeOrphanedUploads(db, storage, now)) },
   { name: 'pay-withdrawals', everyMinutes: 1, run: runPayouts },
   { name: 'clock-reminders', everyMinutes: 60, run: async (db, partners, now) => void (await sendClockReminders(db, partners.push, now)) },
+  { name: 'take-order-events', everyMinutes: 1, run: takeOrderEvents },
+  { name: 'settle-orders', everyMinutes: 5, run: settleOrders },
 ]

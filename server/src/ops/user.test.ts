@@ -1,9 +1,13 @@
 import { Value } from '@sinclair/typebox/value'
 import { answers } from '@lcf/contract'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { build } from '../test/build.ts'
 import { call, callData } from '../test/call.ts'
 import { createUser, loginAs, type LoggedIn } from '../test/users.ts'
+import { createSession } from '../auth.ts'
+import { settleCommissions } from '../orders/settle.ts'
+import { createTeam, placeOrder, rebateCode } from '../test/orders.ts'
+import { expectLedgerWhole } from '../test/ledger.ts'
 import { bindTaobao } from './tbk-links.ts'
 
 describe('getUserInfo', () => {
@@ -57,5 +61,40 @@ describe('bindPushCid', () => {
     const rows = await server.db.selectFrom('users').select(['id', 'push_cid']).where('id', 'in', [a.userId, b.userId]).orderBy('id').execute()
     expect(rows.map((r) => r.push_cid)).toEqual([null, 'cid-1'])
     expect(await bind(a, '')).toMatchObject({ code: 0, msg: '参数错误' })
+  })
+})
+
+describe('getUserInfo figures', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('sum the shares by Beijing day, state and wallet, and turn over at midnight in Beijing', async () => {
+    const server = await build()
+    const { buyer, inviter } = await createTeam(server.db)
+    const [me, up] = [await createSession(server.db, buyer), await createSession(server.db, inviter)]
+    const link = await rebateCode(server.db, buyer)
+    const lastOfJune1 = Date.UTC(2026, 5, 1, 15, 59) // 23:59 in Beijing
+    const firstOfJune2 = Date.UTC(2026, 5, 1, 16, 0) // 00:00 in Beijing
+    await placeOrder(server.db, 'F-1', link, ['paid'], lastOfJune1, 1000) // 6.00 yesterday
+    await placeOrder(server.db, 'F-2', link, ['paid', 'received'], firstOfJune2, 500) // 3.00 today
+    await placeOrder(server.db, 'F-3', link, ['paid', 'received', 'refunded'], firstOfJune2, 10_000) // void: nowhere
+    await placeOrder(server.db, 'F-4', link, ['paid', 'received', 'settled'], Date.UTC(2026, 4, 20), 2000) // 12.00, settled below
+    await settleCommissions(server.db, Date.UTC(2026, 4, 25))
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.UTC(2026, 5, 2, 3, 0))
+    const figures = { total_earn: '12.00', today_earn: '3.00', yesterday_earn: '6.00', ing_earn: '9.00', money: '12.00', total_order: 4, ing_order: 2 }
+    expect(await callData(server, 'getUserInfo', {}, me)).toMatchObject(figures)
+    // The inviter's figures are their own shares of the same orders; their own orders are none.
+    expect(await callData(server, 'getUserInfo', {}, up)).toMatchObject({ total_earn: '3.00', today_earn: '0.75', yesterday_earn: '1.50', ing_earn: '2.25', money: '3.00', total_order: 0, ing_order: 0 })
+    // The next Beijing day, with nothing written in between: a kept answer of the day before is not used.
+    vi.setSystemTime(Date.UTC(2026, 5, 2, 16, 0))
+    expect(await callData(server, 'getUserInfo', {}, me)).toMatchObject({ ...figures, today_earn: '0.00', yesterday_earn: '3.00' })
+    // A write shows at once.
+    vi.useRealTimers()
+    await placeOrder(server.db, 'F-2-settled', link, ['paid', 'received', 'settled'], Date.UTC(2026, 4, 21), 100)
+    await settleCommissions(server.db)
+    expect(await callData(server, 'getUserInfo', {}, me)).toMatchObject({ total_earn: '12.60', money: '12.60', total_order: 5 })
+    await expectLedgerWhole(server.db)
   })
 })

@@ -7,10 +7,9 @@ import { ledgerCategoryList, ledgerPage } from '../money/ledger-pages.ts'
 import { opModule } from './define.ts'
 import { closeAccount } from './login-accounts.ts'
 import { accountHandlers } from './user-account.ts'
+import { userFigures } from './user-figures.ts'
 
 export const LEVEL_TEXT = ['普通会员', '超级会员', '运营商', '合伙人']
-
-const ZERO_YUAN = '0.00'
 
 // Read on every app start and return to the foreground: compiled once.
 const userRecord = prepared(1, (db: Db, id: number) =>
@@ -29,8 +28,8 @@ const userRecord = prepared(1, (db: Db, id: number) =>
 
 export const userOps = opModule(user, {
   /**
-   * The account as every account screen shows it. Its figures of earnings, orders and balance read
-   * zero; its check-in figures are those of the day of the request.
+   * The account as every account screen shows it, with its earnings, balance and orders, and its
+   * check-in figures of the day of the request.
    */
   getUserInfo: async ({ db, origin, user }) => {
     const [[row], clock] = await Promise.all([userRecord(db, user.id), clockFigures(db, user.id)])
@@ -50,13 +49,7 @@ export const userOps = opModule(user, {
       // The inviter's WeChat id is only handed out when the inviter chose to show it.
       pwechat: row.pshow_wechat === 1 ? (row.pwechat ?? '') : '',
       show_wechat_parent: row.pshow_wechat === 1 && row.pwechat ? 1 : 0,
-      total_earn: ZERO_YUAN,
-      today_earn: ZERO_YUAN,
-      yesterday_earn: ZERO_YUAN,
-      ing_earn: ZERO_YUAN,
-      money: ZERO_YUAN,
-      total_order: 0,
-      ing_order: 0,
+      ...(await userFigures(db, row.id)),
       subscribe: 0,
       notice_switch: row.notice_switch === 1 ? 1 : 0,
       is_bind_alipay: row.alipay_account ? 1 : 0,

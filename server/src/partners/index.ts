@@ -10,6 +10,7 @@ import { DemoPush } from './push.ts'
 import { withRankingCache, withSearchCache } from './shopping-cache.ts'
 import { demoShoppingPartner } from './shopping-demo.ts'
 import { demoPayout } from './payout.ts'
+import { demoOrderFeed } from './orders-demo.ts'
 import { SmsSink } from './sms.ts'
 
 export interface PartnerDeps {
@@ -32,6 +33,7 @@ const factories = {
   movie: ({ db }: PartnerDeps) => demoFilmPartner(db),
   adverts: () => sandboxAdverts(),
   push: () => new DemoPush(),
+  orders: ({ settings }: PartnerDeps) => demoOrderFeed(settings.demoOrderFeedScale),
 }
 
 export type Partners = { [K in keyof typeof factories]: ReturnType<(typeof factories)[K]> }

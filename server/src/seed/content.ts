@@ -77,9 +77,9 @@ const tools: Record<string, ToolSeed[]> = {
   ],
   order_tool: [
     { type: 'total', title: '全部订单', image: picture('order-total'), action: jump('/pages/center/order') },
-    { type: 'ing', title: '进行中', image: picture('order-ing'), action: jump('/pages/center/order?status=1') },
-    { type: 'done', title: '已到账', image: picture('order-done'), action: jump('/pages/center/order?status=2') },
-    { type: 'fail', title: '已失效', image: picture('order-fail'), action: jump('/pages/center/order?status=3') },
+    { type: 'ing', title: '进行中', image: picture('order-ing'), action: jump('/pages/center/order?st=1') },
+    { type: 'done', title: '已到账', image: picture('order-done'), action: jump('/pages/center/order?st=2') },
+    { type: 'fail', title: '已失效', image: picture('order-fail'), action: jump('/pages/center/order?st=3') },
   ],
 }
 

@@ -11,6 +11,7 @@ import { seedDistricts } from './districts.ts'
 import { seedDouyin } from './douyin.ts'
 import { seedLedgerCategories } from './ledger.ts'
 import { seedMoviePartner } from './movie-partner.ts'
+import { seedOrderTracking } from './orders.ts'
 import { seedWebPages } from './pages.ts'
 import { seedPosterTemplates } from './posters.ts'
 import { seedTabItems } from './tab-items.ts'
@@ -43,6 +44,7 @@ export const seedAreas: SeedArea[] = [
   { firstTable: 'withdraw_config', seed: seedWithdrawConfig },
   { firstTable: 'poster_templates', seed: seedPosterTemplates },
   { firstTable: 'dy_rank_lists', seed: seedDouyin },
+  { firstTable: 'levels', seed: seedOrderTracking },
 ]
 
 /**

@@ -23,6 +23,12 @@ export const deliveryPages: WebRoutes = async (app, { db }) => {
       ? await db.selectFrom('delivery_activities').select('title').where('platform', '=', ticket.p).where('code', '=', ticket.a).executeTakeFirst()
       : undefined
     if (!ticket || !activity) return reply.status(404).send(page('链接已失效', '<p>请回到栗川坊重新领取。</p>'))
+    // The demo partner's order feed buys through the tickets its page was opened with.
+    await db
+      .insertInto('demo_delivery_tickets')
+      .values({ ticket: request.query.sid!, platform: ticket.p, user_id: ticket.u, opened_at: Date.now() })
+      .onConflict((oc) => oc.column('ticket').doNothing())
+      .execute()
     const shop = ticket.s
       ? await db.selectFrom('delivery_shops').select('name').where('id', '=', ticket.s).executeTakeFirst()
       : undefined

@@ -28,6 +28,9 @@ import * as m081 from './081-poster-templates.ts'
 import * as m100 from './100-dy-rankings.ts'
 import * as m101 from './101-live-room-goods.ts'
 import * as m102 from './102-live-links.ts'
+import * as m050 from './050-levels.ts'
+import * as m051 from './051-order-tracking.ts'
+import * as m052 from './052-demo-delivery-tickets.ts'
 
 /**
  * Every migration in the order it runs. A new one takes the next number after the last: a database
@@ -64,4 +67,7 @@ export const migrations: Record<string, Migration> = {
   '100-dy-rankings': m100,
   '101-live-room-goods': m101,
   '102-live-links': m102,
+  '050-levels': m050,
+  '051-order-tracking': m051,
+  '052-demo-delivery-tickets': m052,
 }

@@ -18,6 +18,7 @@ import type { DemoPayoutsTable, WithdrawConfigTable, WithdrawalsTable } from './
 import type { AdRewardCallbacksTable, CheckInsTable } from './check-ins.ts'
 import type { PosterTemplatesTable } from './posters.ts'
 import type { DyRankListsTable, LiveLinksTable, LiveRoomGoodsTable } from './douyin.ts'
+import type { CommissionSharesTable, DemoDeliveryTicketsTable, LevelsTable, OrderCategoriesTable, PartnerOrderEventsTable, TrackedOrdersTable } from './orders.ts'
 
 export interface Database {
   adverts: AdvertsTable
@@ -65,4 +66,10 @@ export interface Database {
   dy_rank_lists: DyRankListsTable
   live_room_goods: LiveRoomGoodsTable
   live_links: LiveLinksTable
+  levels: LevelsTable
+  order_categories: OrderCategoriesTable
+  tracked_orders: TrackedOrdersTable
+  commission_shares: CommissionSharesTable
+  partner_order_events: PartnerOrderEventsTable
+  demo_delivery_tickets: DemoDeliveryTicketsTable
 }
