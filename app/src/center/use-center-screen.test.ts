@@ -123,7 +123,7 @@ describe('the user centre', () => {
       expect(api.getHaibao).not.toHaveBeenCalled()
 
       useAppStore().login('tok')
-      vi.mocked(api.getHaibao).mockResolvedValue({ bg: '', qr: '', invite_url: '', list: [{ image: '/p1.png' }] })
+      vi.mocked(api.getHaibao).mockResolvedValue({ bg: [], qr: {}, invite_url: '', list: [{ image: '/p1.png' }] })
       screen.tapTool(cell('haibao'))
       await flushPromises()
       expect(screen.haibaoList.value).toEqual([{ image: '/p1.png' }])

@@ -43,12 +43,6 @@ export interface UseCenterScreenReturn {
   copyInviterWechat: () => Promise<void>
 }
 
-/** The posters of a `getHaibao` answer (a record whose `list` holds them). */
-function posterList(answer: unknown): Poster[] {
-  const list = (answer as { list?: unknown } | null)?.list
-  return Array.isArray(list) ? (list as Poster[]) : []
-}
-
 /**
  * The user centre tab: its blocks are those of the first visit in an app run (loaded once), while the
  * card and the figures follow the store's user record, which a pull-down refreshes.
@@ -77,7 +71,7 @@ export function useCenterScreen(): UseCenterScreenReturn {
     if (!store.is_login) return void tool.login()
     const answer = await api.getHaibao().catch(() => undefined)
     if (answer === undefined) return
-    haibaoList.value = posterList(answer)
+    haibaoList.value = answer.list
     showHaibao.value = true
   }
 

@@ -22,8 +22,8 @@ export const Haibao = Type.Object({
   qr: Type.Record(Type.String(), Type.String()),
   /** The user's invitation link; may be empty. */
   invite_url: Type.String(),
-  /** Addresses of the finished posters, as the user centre's poster popup shows them. */
-  list: Type.Array(Type.String()),
+  /** The finished posters, as the user centre's poster popup shows them: each `image` a poster's address. */
+  list: Type.Array(Type.Object({ image: Type.String() })),
 })
 export type Haibao = Static<typeof Haibao>
 

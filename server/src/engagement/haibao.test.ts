@@ -50,12 +50,12 @@ describe('the poster record', () => {
       expect(t.left + t.qr_w).toBeLessThanOrEqual(1080)
       expect(t.top + t.qr_h).toBeLessThanOrEqual(1920)
     }
-    for (const url of [record.bg[0]!.image, record.qr[record.bg[0]!.type]!, record.list[0]!]) {
+    for (const url of [record.bg[0]!.image, record.qr[record.bg[0]!.type]!, record.list[0]!.image]) {
       const answer = await server.app.inject({ method: 'GET', url: new URL(url).pathname + new URL(url).search })
       expect(answer.statusCode).toBe(200)
       expect(answer.headers['content-type']).toBe('image/png')
     }
-    const poster = decodePng((await server.app.inject({ method: 'GET', url: new URL(record.list[0]!).pathname + new URL(record.list[0]!).search })).rawPayload)
+    const poster = decodePng((await server.app.inject({ method: 'GET', url: new URL(record.list[0]!.image).pathname + new URL(record.list[0]!.image).search })).rawPayload)
     expect([poster.width, poster.height]).toEqual([1080, 1920])
   })
 

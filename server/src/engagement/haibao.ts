@@ -54,7 +54,7 @@ export async function haibaoOf(db: Db, origin: string, userId: number) {
   const link = inviteUrl(origin, userId)
   const rows = await templates(db)
   const qr = qrPictureUrl(origin, link)
-  const list = rows.filter((t) => finishedPoster(t, link)).map((t) => posterUrl(origin, t.id, link))
+  const list = rows.filter((t) => finishedPoster(t, link)).map((t) => ({ image: posterUrl(origin, t.id, link) }))
   return {
     bg: rows.map((t) => ({ image: absolute(origin, t.image), type: t.type, left: t.left, top: t.top, qr_w: t.qr_w, qr_h: t.qr_h, show: t.show })),
     qr: Object.fromEntries(rows.map((t) => [t.type, qr])),
