@@ -40,6 +40,9 @@ export const recordFields = {
   quanMt: { shop_id: 'public' },
   quanEle: { shop_id: 'public' },
   getWaimaiMtNearShopList: { page_id: 'public' },
+  getMaterialLists: { cate_id: 'public' },
+  // Approved posts are anyone's to download; the author's own in review or rejected are no one else's.
+  materialDownload: { id: 'caller' },
 } as const satisfies Partial<Record<OperationName, Record<string, RecordOwner>>>
 
 /** Request headers that name a record: "share-uid" names the inviter, any account but the caller's own team. */

@@ -12,6 +12,7 @@ import { localStorage, type FileStorage } from './storage/index.ts'
 import { appFiles } from './web/app-files.ts'
 import { deliveryPages } from './web/delivery-pages.ts'
 import { malformedRequests } from './web/malformed.ts'
+import { materialFiles } from './web/material-files.ts'
 import { pageRoutes } from './web/pages.ts'
 import { securityHeaders } from './web/security-headers.ts'
 import { pictureRoutes } from './web/pictures.ts'
@@ -23,7 +24,7 @@ import { uploadRoutes } from './web/uploads.ts'
  * Every route outside the contract, each a plugin in a context of its own: what one adds (multipart
  * parsing hooks every request of its context) stays with its own routes.
  */
-const webRoutes: WebRoutes[] = [uploadRoutes, pageRoutes, pictureRoutes, shoppingRoutes, deliveryPages]
+const webRoutes: WebRoutes[] = [uploadRoutes, pageRoutes, pictureRoutes, shoppingRoutes, deliveryPages, materialFiles]
 
 export interface BuildOptions {
   db: Db

@@ -40,6 +40,15 @@ describe('two users', () => {
     const goods = await server.db.selectFrom('goods').select(['goods_id', 'tjp']).where('tjp', '=', 'jd').limit(1).executeTakeFirstOrThrow()
     const aLink = (await call(server, 'tbkBuildUrl', { goods_id: goods.goods_id, tjp: goods.tjp }, a)).data
     markers.push(new URL(aLink.jump_url ?? aLink.url).pathname)
+    // A's material post, still in review: only A may download it, even when B has the material right.
+    const cate = await server.db.selectFrom('material_cates').select('id').limit(1).executeTakeFirstOrThrow()
+    const aPost = await server.db
+      .insertInto('materials')
+      .values({ user_id: a.userId, cate_id: cate.id, content: 'A素材标记', video_upload_id: null, status: 0, created_at: Date.now(), updated_at: Date.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    markers.push('A素材标记')
+    await server.db.updateTable('users').set({ material_auth: 1 }).where('id', '=', b.userId).execute()
 
     // A's values for each annotated field that B sends.
     const aValue: Record<string, Record<string, unknown>> = {
@@ -48,6 +57,7 @@ describe('two users', () => {
       tbkBindTb: { code: 'a-taobao-code' },
       tbkBuildUrl: { goods_id: goods.goods_id, tjp: goods.tjp },
       tbkHaibao: { goods_id: goods.goods_id, tjp: goods.tjp },
+      materialDownload: { id: aPost.id },
     }
     for (const [name, fields] of Object.entries(annotated) as [OperationName, Record<string, RecordOwner>][]) {
       if (!Object.values(fields).includes('caller')) continue

@@ -9,6 +9,7 @@ import { seedContent } from './content.ts'
 import { seedCoupons } from './coupons.ts'
 import { seedDistricts } from './districts.ts'
 import { seedLedgerCategories } from './ledger.ts'
+import { seedMaterial } from './material.ts'
 import { seedWebPages } from './pages.ts'
 import { seedTabItems } from './tab-items.ts'
 
@@ -35,6 +36,7 @@ export const seedAreas: SeedArea[] = [
     },
   },
   { firstTable: 'ledger_categories', seed: seedLedgerCategories },
+  { firstTable: 'material_cates', seed: (trx) => seedMaterial(trx) },
 ]
 
 /**

@@ -17,6 +17,7 @@ import * as m031 from './031-sms-codes.ts'
 import * as m032 from './032-account-closing.ts'
 import * as m033 from './033-goods-grams.ts'
 import * as m040 from './040-wallets-ledger.ts'
+import * as m090 from './090-material.ts'
 
 /**
  * Every migration in the order it runs. A new one takes the next number after the last: a database
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '032-account-closing': m032,
   '033-goods-grams': m033,
   '040-wallets-ledger': m040,
+  '090-material': m090,
 }

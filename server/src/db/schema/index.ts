@@ -12,6 +12,7 @@ import type { UsersTable } from './users.ts'
 import type { LoginIdentitiesTable } from './login-identities.ts'
 import type { SmsCodesTable } from './sms-codes.ts'
 import type { LedgerCategoriesTable, LedgerEntriesTable, WalletsTable } from './wallets.ts'
+import type { MaterialCatesTable, MaterialDownloadsTable, MaterialImagesTable, MaterialsTable } from './material.ts'
 
 export interface Database {
   adverts: AdvertsTable
@@ -47,4 +48,8 @@ export interface Database {
   wallets: WalletsTable
   ledger_categories: LedgerCategoriesTable
   ledger_entries: LedgerEntriesTable
+  material_cates: MaterialCatesTable
+  materials: MaterialsTable
+  material_images: MaterialImagesTable
+  material_downloads: MaterialDownloadsTable
 }
