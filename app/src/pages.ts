@@ -44,7 +44,7 @@ export const screens: readonly ScreenEntry[] = [
   { route: '/pages/yppPay/chooseLocation', title: '' },
   { route: '/pages/material/submit', title: '发布至素材圈' },
   { route: '/pages/material/my', title: '我的素材' },
-  { route: '/pages/material/material', title: '素材圈', ...refresh },
+  { route: '/pages/material/material', title: '素材圈', ...refresh, load: () => import('./pages/material/material.vue') },
   { route: '/pages/tbk/detail', title: '详情', ...own, load: () => import('./pages/tbk/detail.vue') },
   { route: '/pages/tbk/search', title: '搜索', ...own, load: () => import('./pages/tbk/search.vue') },
   { route: '/pages/tbk/activity', title: '' },
