@@ -36,6 +36,7 @@ async function throughput() {
       'hello-world POST': { server: hello, url: `http://127.0.0.1:${helloPort}/`, method: 'POST', body: '{}', headers: json },
       getTabbar: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.index/get_tabbar` },
       'getUserInfo with a session': { server: api, url: `http://127.0.0.1:${apiPort}/xcx.user/info`, method: 'POST', body: '{}', headers: { ...json, authorization: token } },
+      'getMaterialLists first page': { server: api, url: `http://127.0.0.1:${apiPort}/xcx.material.publics/lists`, method: 'POST', body: '{"cate_id":0,"page":1}', headers: json },
     }
     const runs = await inRounds(targets, 7)
     const figures = (name: string) => runs.map((round) => round[name])
@@ -49,7 +50,7 @@ async function throughput() {
     }
     // Fastify itself answers a POST with a JSON body about a quarter slower than a GET, so each read is
     // held against the hello-world answering its own method; a POST's ratio to the GET one is printed too.
-    for (const name of ['getTabbar', 'getUserInfo with a session'] as const) {
+    for (const name of ['getTabbar', 'getUserInfo with a session', 'getMaterialLists first page'] as const) {
       const method = targets[name].method ?? 'GET'
       const own = ratios(name, `hello-world ${method}`)
       const versusGet = method === 'GET' ? '' : `; ratio ${median(ratios(name, 'hello-world GET')).toFixed(2)} to the GET one`

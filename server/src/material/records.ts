@@ -1,5 +1,6 @@
 import type { MaterialRecord, QrPosition } from '@lcf/contract'
 import { pageWindow } from '../db/paging.ts'
+import { prepared } from '../db/prepared.ts'
 import type { Db } from '../db/index.ts'
 import { MaterialStatus } from '../db/schema/material.ts'
 import { dayKey } from '../days.ts'
@@ -42,22 +43,53 @@ export interface PostFilter {
   page: number
 }
 
-/** One page of posts, newest change first, with their authors and pictures. */
-export async function listPosts(db: Db, origin: string, { cateId = 0, authorId, page }: PostFilter): Promise<MaterialRecord[]> {
-  const { limit, offset } = pageWindow(page)
-  let query = db
+/**
+ * One page of posts: approved ones of a category (0: all), or with `author` above 0 every one of that
+ * author's, newest change first. Prepared, with its pictures by the same page: the feed is the hot read.
+ */
+const pageOfPosts = (db: Db, cateId: number | string, author: number | string, limit: number | string, offset: number | string) =>
+  db
     .selectFrom('materials as m')
+    .where('m.deleted_at', 'is', null)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb(eb.val(author), '=', 0), eb('m.status', '=', MaterialStatus.approved)]),
+        eb('m.user_id', '=', author as number),
+      ]),
+    )
+    .where((eb) => eb.or([eb(eb.val(cateId), '=', 0), eb('m.cate_id', '=', cateId as number)]))
+    .orderBy('m.updated_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(limit as number)
+    .offset(offset as number)
+
+const postRows = prepared(4, (db: Db, cateId: number, author: number, limit: number, offset: number) =>
+  pageOfPosts(db, cateId, author, limit, offset)
     .innerJoin('users as u', 'u.id', 'm.user_id')
     .innerJoin('material_cates as c', 'c.id', 'm.cate_id')
-    .select(['m.id', 'm.user_id', 'm.content', 'm.video_path', 'm.video_upload_id', 'm.status', 'm.updated_at', 'u.avatar', 'u.nickname', 'c.name as cate_text'])
-    .where('m.deleted_at', 'is', null)
-  query = authorId === undefined ? query.where('m.status', '=', MaterialStatus.approved) : query.where('m.user_id', '=', authorId)
-  if (cateId) query = query.where('m.cate_id', '=', cateId)
-  const rows = await query.orderBy('m.updated_at', 'desc').orderBy('m.id', 'desc').limit(limit).offset(offset).execute()
-  const images = await postImages(
-    db,
-    rows.map((r) => r.id),
-  )
+    .select(['m.id', 'm.user_id', 'm.content', 'm.video_path', 'm.video_upload_id', 'm.status', 'm.updated_at', 'u.avatar', 'u.nickname', 'c.name as cate_text']),
+)
+
+const pictureRows = prepared(4, (db: Db, cateId: number, author: number, limit: number, offset: number) =>
+  db
+    .selectFrom('material_images')
+    .select(['material_id', 'path'])
+    .where('material_id', 'in', pageOfPosts(db, cateId, author, limit, offset).select('m.id'))
+    .orderBy('material_id')
+    .orderBy('sort'),
+)
+
+type PostRow = Awaited<ReturnType<typeof postRows>>[number]
+type PictureRow = Awaited<ReturnType<typeof pictureRows>>[number]
+
+function records(origin: string, rows: PostRow[], pictures: PictureRow[]): MaterialRecord[] {
+  const images = new Map<number, { image_url: string }[]>()
+  for (const p of pictures) {
+    const list = images.get(p.material_id)
+    const image = { image_url: absolute(origin, p.path) }
+    if (list) list.push(image)
+    else images.set(p.material_id, [image])
+  }
   return rows.map((r) => ({
     id: r.id,
     uid: r.user_id,
@@ -68,9 +100,26 @@ export async function listPosts(db: Db, origin: string, { cateId = 0, authorId, 
       video_url: r.video_path ? absolute(origin, r.video_path) : '',
       // Screens tell a post with a video by an id above 0; the seed's sample clip is no upload, so its post's id stands in.
       video_id: r.video_upload_id ?? (r.video_path ? r.id : 0),
-      images: (images.get(r.id) ?? []).map((i) => ({ image_url: absolute(origin, i.path) })),
+      images: images.get(r.id) ?? [],
     },
     update_time: postTime(r.updated_at),
     status: r.status,
   }))
+}
+
+/**
+ * The records last made from one kept answer: while no table the page reads from changes, the prepared
+ * reads hand back the same rows, and the records made from them for the same origin are the same too.
+ */
+const madeFrom = new WeakMap<PostRow[], { pictures: PictureRow[]; origin: string; records: MaterialRecord[] }>()
+
+/** One page of posts, newest change first, with their authors and pictures. The records are shared: never change them. */
+export async function listPosts(db: Db, origin: string, { cateId = 0, authorId = 0, page }: PostFilter): Promise<MaterialRecord[]> {
+  const { limit, offset } = pageWindow(page)
+  const [rows, pictures] = await Promise.all([postRows(db, cateId, authorId, limit, offset), pictureRows(db, cateId, authorId, limit, offset)])
+  const made = madeFrom.get(rows)
+  if (made && made.pictures === pictures && made.origin === origin) return made.records
+  const answer = records(origin, rows, pictures)
+  madeFrom.set(rows, { pictures, origin, records: answer })
+  return answer
 }
