@@ -33,6 +33,8 @@ export interface Settings {
   allowSandboxPartners: boolean
   /** Files one account may upload per purpose in 24 hours. */
   uploadsPerDay: number
+  /** Development only: new and edited material posts are approved this many seconds later; 0: they wait for an operator. */
+  materialAutoApproveSeconds: number
 }
 
 export class SettingsError extends Error {}
@@ -85,6 +87,13 @@ function smsOutbox(env: NodeJS.ProcessEnv): string {
   return env.SMS_OUTBOX ?? ''
 }
 
+// Posts in production are read by an operator before anyone sees them.
+function materialAutoApprove(env: NodeJS.ProcessEnv): number {
+  if (!env.MATERIAL_AUTO_APPROVE_SECONDS) return 0
+  if (env.NODE_ENV === 'production') throw new SettingsError('MATERIAL_AUTO_APPROVE_SECONDS is for development and must not be set in production')
+  return count(env.MATERIAL_AUTO_APPROVE_SECONDS, 0, 'MATERIAL_AUTO_APPROVE_SECONDS')
+}
+
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback
   const n = Number(value)
@@ -117,5 +126,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     production: env.NODE_ENV === 'production',
     allowSandboxPartners: env.ALLOW_SANDBOX_PARTNERS === '1' || env.ALLOW_SANDBOX_PARTNERS === 'true',
     uploadsPerDay: count(env.UPLOADS_PER_DAY, 100, 'UPLOADS_PER_DAY'),
+    materialAutoApproveSeconds: materialAutoApprove(env),
   }
 }

@@ -58,6 +58,9 @@ describe('two users', () => {
       tbkBuildUrl: { goods_id: goods.goods_id, tjp: goods.tjp },
       tbkHaibao: { goods_id: goods.goods_id, tjp: goods.tjp },
       materialDownload: { id: aPost.id },
+      materialSubmit: { id: aPost.id, intro: 'B改的' },
+      getMaterialDetail: { id: aPost.id },
+      deleteMyMaterial: { id: aPost.id },
     }
     for (const [name, fields] of Object.entries(annotated) as [OperationName, Record<string, RecordOwner>][]) {
       if (!Object.values(fields).includes('caller')) continue

@@ -54,3 +54,45 @@ export const MaterialDownload = Type.Object({
   video_url: Type.String(),
 })
 export type MaterialDownload = Static<typeof MaterialDownload>
+
+/** The side of a QR code, in units of the picture at 750 wide. */
+export const QR_SIZE = { min: 20, max: 750 } as const
+
+/**
+ * A QR place as the editor sends it: known fields only, finite numbers, the code within the picture's
+ * width (its height is the server's to check, which knows the picture).
+ */
+export const QrPlacement = Type.Object(
+  {
+    qr_type: Type.Union([Type.Literal('qr'), Type.Literal('miniqr')]),
+    qr_x: Type.Number({ minimum: 0, maximum: 750 - QR_SIZE.min }),
+    qr_y: Type.Number({ minimum: 0, maximum: 100_000 }),
+    qr_size: Type.Number({ minimum: QR_SIZE.min, maximum: QR_SIZE.max }),
+    zoom_rate: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 1000 })),
+    qr_zoom_rate: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 1000 })),
+    screenWidth: Type.Optional(Type.Number({ minimum: 0, maximum: 10_000 })),
+  },
+  { additionalProperties: Type.Never() },
+)
+
+/** One picture of a submission: an upload of the caller (`image_id` above 0), or a goods picture by its address. */
+export const SubmittedImage = Type.Object({
+  image_id: Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }),
+  image_url: Type.Optional(Type.String({ maxLength: 512 })),
+  /** An empty record: no QR on this picture. */
+  position: Type.Optional(Type.Union([QrPlacement, Type.Object({}, { additionalProperties: Type.Never() })])),
+})
+export type SubmittedImage = Static<typeof SubmittedImage>
+
+/** A post as its author edits it. */
+export const MaterialDetail = Type.Object({
+  id: Type.Integer(),
+  cate_id: Type.Integer(),
+  intro: Type.String(),
+  status: Type.Integer(),
+  goods_id: Type.String(),
+  tjp: Type.String(),
+  video: Type.Object({ video_id: Type.Integer(), video_url: Type.String() }),
+  images: Type.Array(Type.Object({ image_id: Type.Integer(), image_url: Type.String(), position: Type.Optional(QrPosition) })),
+})
+export type MaterialDetail = Static<typeof MaterialDetail>

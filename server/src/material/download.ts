@@ -6,6 +6,9 @@ import { qrPicture } from '../partners/shopping-urls.ts'
 import { absolute } from '../web/urls.ts'
 import { postImages, readPosition } from './records.ts'
 
+/** QR places are in units of the picture scaled to this width. */
+export const BOARD_WIDTH = 750
+
 /** The link a user's invitation code opens: the app's home, which keeps the inviter. */
 export const invitationLink = (origin: string, userId: number) => `${origin}/#/pages/index/index?share_uid=${userId}`
 

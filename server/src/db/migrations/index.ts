@@ -18,6 +18,7 @@ import * as m032 from './032-account-closing.ts'
 import * as m033 from './033-goods-grams.ts'
 import * as m040 from './040-wallets-ledger.ts'
 import * as m090 from './090-material.ts'
+import * as m091 from './091-upload-sizes.ts'
 
 /**
  * Every migration in the order it runs. A new one takes the next number after the last: a database
@@ -44,4 +45,5 @@ export const migrations: Record<string, Migration> = {
   '033-goods-grams': m033,
   '040-wallets-ledger': m040,
   '090-material': m090,
+  '091-upload-sizes': m091,
 }
