@@ -1,5 +1,5 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { events } from '../common/events.ts'
 import { PAGE } from '../shell/lifecycle.ts'
@@ -25,11 +25,14 @@ vi.mock('../common/api.ts', () => ({
   },
 }))
 
+enableAutoUnmount(afterEach)
+
 function setup() {
   const hooks = { show: new Set<() => void>(), hide: new Set<() => void>(), pullDownRefresh: new Set<() => void>(), reachBottom: new Set<() => void>(), pageScroll: new Set<() => void>() }
   let feed!: UseMaterialFeedReturn
   mount(defineComponent({ setup: () => ((feed = useMaterialFeed()), () => null) }), { global: { provide: { [PAGE as symbol]: { hooks, query: {} } } } })
-  return { feed, pull: () => hooks.pullDownRefresh.forEach((h) => h()) }
+  const fire = (name: keyof typeof hooks) => hooks[name].forEach((h) => h())
+  return { feed, pull: () => fire('pullDownRefresh'), fire }
 }
 
 describe('material feed', () => {
@@ -77,5 +80,21 @@ describe('material feed', () => {
     expect(asked.slice(-1)).toEqual([{ cate_id: 6, page: 1 }])
     // The rows stay until the first page arrives, then that page replaces them.
     expect(feed.feed.list.value).toEqual([{ id: 1 }])
+  })
+
+  it('a covered feed told to start again does so when it shows', async () => {
+    const { feed, fire } = setup()
+    await flushPromises()
+    fire('hide')
+    events.emit('refresh_list')
+    await flushPromises()
+    expect(asked).toHaveLength(1)
+    fire('show')
+    await flushPromises()
+    expect(asked).toEqual([
+      { cate_id: 6, page: 1 },
+      { cate_id: 6, page: 1 },
+    ])
+    expect(feed.feed.page.value).toBe(1)
   })
 })

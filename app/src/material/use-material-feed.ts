@@ -1,9 +1,9 @@
 import type { MaterialBanner, MaterialCategory, MaterialRecord } from '@lcf/contract'
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { api } from '../common/api.ts'
-import { useAppEvent } from '../common/events.ts'
 import { usePagedList, type PagedList } from '../common/paged-list.ts'
-import { onLoad, onPullDownRefresh, onReady } from '../shell/lifecycle.ts'
+import { onLoad, onPullDownRefresh } from '../shell/lifecycle.ts'
+import { reloadOnRefresh } from './reload-on-refresh.ts'
 
 export interface UseMaterialFeedReturn {
   banner: ShallowRef<MaterialBanner[]>
@@ -64,10 +64,7 @@ export function useMaterialFeed(): UseMaterialFeedReturn {
     }, () => undefined)
   })
 
-  // Heard once the screen is ready, for as long as it lives.
-  let ready = false
-  onReady(() => (ready = true))
-  useAppEvent('refresh_list', () => ready && void feed.reload())
+  reloadOnRefresh(feed)
 
   return { banner, categories, current, feed, selectTab }
 }

@@ -9,13 +9,13 @@ export interface SeededImage {
 
 let counter = 0
 
-/** A post seeded on the server, newer than the demo's, so the feed's first page shows it first. */
-export async function seedPost(fields: { userId?: number; content?: string; images?: SeededImage[]; video?: string; status?: 0 | 1 | 2; goods?: { goods_id: string; tjp: string } }) {
+/** A post seeded on the server, newer than the demo's (unless `at` says otherwise), so the feed's first page shows it first. */
+export async function seedPost(fields: { userId?: number; content?: string; images?: SeededImage[]; video?: string; status?: 0 | 1 | 2; goods?: { goods_id: string; tjp: string }; at?: number }) {
   const db = await serverDatabase()
   const cate = await db.selectFrom('material_cates').select('id').where('disabled', '=', 0).orderBy('sort').limit(1).executeTakeFirstOrThrow()
   const author = fields.userId ?? (await db.selectFrom('users').select('id').where('material_auth', '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow()).id
   counter += 1
-  const at = Date.now() + 3_600_000 + counter
+  const at = fields.at ?? Date.now() + 3_600_000 + counter
   const content = fields.content ?? `测试素材${process.pid}-${counter}`
   const { id } = await db
     .insertInto('materials')
