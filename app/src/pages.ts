@@ -42,7 +42,7 @@ export const screens: readonly ScreenEntry[] = [
   { route: '/pages/waimai/waimai', title: '外卖', ...own, load: () => import('./pages/waimai/waimai.vue') },
   { route: '/pages/recharge/mobile', title: '手机充值' },
   { route: '/pages/yppPay/chooseLocation', title: '' },
-  { route: '/pages/material/submit', title: '发布至素材圈' },
+  { route: '/pages/material/submit', title: '发布至素材圈', load: () => import('./pages/material/submit.vue') },
   { route: '/pages/material/my', title: '我的素材', load: () => import('./pages/material/my.vue') },
   { route: '/pages/material/material', title: '素材圈', ...refresh, load: () => import('./pages/material/material.vue') },
   { route: '/pages/tbk/detail', title: '详情', ...own, load: () => import('./pages/tbk/detail.vue') },

@@ -1,4 +1,4 @@
-import type { QrPosition, SubmittedImage } from '@lcf/contract'
+import { MATERIAL_MAX_ITEMS, type QrPosition, type SubmittedImage } from '@lcf/contract'
 import type { Db } from '../db/index.ts'
 import { MaterialStatus } from '../db/schema/material.ts'
 import { transaction } from '../db/transaction.ts'
@@ -6,8 +6,6 @@ import { refuse } from '../envelope.ts'
 import { goodsPicture } from '../partners/shopping-urls.ts'
 import { BOARD_WIDTH, mayUseMaterial } from './download.ts'
 
-/** The most pictures a post takes; a video takes the place of one. */
-export const MAX_ITEMS = 9
 
 export const submitRefusals = {
   noRight: '无权限',
@@ -118,7 +116,7 @@ export async function submitPost(db: Db, origin: string, userId: number, s: Subm
   }
   const cate = await db.selectFrom('material_cates').select('disabled').where('id', '=', s.cate_id).executeTakeFirst()
   if (!cate || cate.disabled) refuse(submitRefusals.category)
-  if (s.images.length + (s.video === '' ? 0 : 1) > MAX_ITEMS) refuse(submitRefusals.tooMany)
+  if (s.images.length + (s.video === '' ? 0 : 1) > MATERIAL_MAX_ITEMS) refuse(submitRefusals.tooMany)
   const goods = await findGoods(db, s)
   const pictures = await picturesOf(db, origin, userId, s.id, s, goods)
   const video = await videoOf(db, userId, s.id, s.video)
