@@ -37,6 +37,8 @@ export interface UseMaterialSubmitReturn {
   setVideo: (file: File) => void
   retry: (item: SubmitItem) => void
   removeImage: (item: SubmitItem) => void
+  /** Sets a picture's QR place, or removes it with null. */
+  setPosition: (item: SubmitItem, position: QrPosition | null) => void
   removeVideo: () => void
   /** Publishes once every upload has settled; failed tiles stay marked and are left out. */
   publish: () => Promise<void>
@@ -109,6 +111,7 @@ export function useMaterialSubmit(): UseMaterialSubmitReturn {
 
   const removeImage = (item: SubmitItem) => void (images.value = images.value.filter((i) => i.key !== item.key))
   const removeVideo = () => void (video.value = null)
+  const setPosition = (item: SubmitItem, position: QrPosition | null) => void replace(item, { position: position ?? undefined })
 
   async function publish() {
     if (publishing.value) return
@@ -181,5 +184,5 @@ export function useMaterialSubmit(): UseMaterialSubmitReturn {
     } else if (query.from === 'tjp') void loadGoods(query)
   })
 
-  return { intro, categories, cateId, images, video, maxImages, addImages, setVideo, retry, removeImage, removeVideo, publish, publishing, postId }
+  return { intro, categories, cateId, images, video, maxImages, addImages, setVideo, retry, removeImage, removeVideo, setPosition, publish, publishing, postId }
 }

@@ -3,7 +3,7 @@ import { PNG } from 'pngjs'
 import { serverDatabase } from '../../accounts.ts'
 import { reviewPost } from '../../../server/src/material/review.ts'
 import { expect, test } from '../../fixtures.ts'
-import { grantMaterialRight } from './posts.ts'
+import { darkPixels, grantMaterialRight } from './posts.ts'
 
 const SUBMIT = '/#/pages/material/submit'
 
@@ -67,6 +67,47 @@ test.describe('material submission', () => {
     await page.reload()
     await expect(page.locator('article').filter({ hasText: '今天的好物' }).getByRole('button', { name: '编辑' })).toBeVisible()
   })
+
+  for (const screen of [
+    { name: 'a phone', viewport: { width: 375, height: 812 }, column: 375 },
+    { name: 'a desktop-wide window', viewport: { width: 1280, height: 900 }, column: 500 },
+  ]) {
+    test(`the QR square dragged on ${screen.name} is where the download draws the code`, async ({ page, account }) => {
+      await grantMaterialRight(account.userId)
+      await page.setViewportSize(screen.viewport)
+      await page.goto('/#/pages/material/material')
+      await page.getByRole('button', { name: '发布' }).click()
+      const form = page.locator('[data-route="/pages/material/submit"]')
+      const marker = `拖动二维码${screen.column}-${account.userId}`
+      await form.getByPlaceholder('这里可以输入文案...').fill(marker)
+      await chooseFiles(page, '图片', [picture('a.png')])
+      await form.getByRole('button', { name: '设置第1张图片的二维码' }).click()
+      const square = page.getByRole('img', { name: '二维码位置' })
+      const at = (await square.boundingBox())!
+      await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2)
+      await page.mouse.down()
+      await page.mouse.move(at.x + at.width / 2 + 100, at.y + at.height / 2 + 150, { steps: 5 })
+      await page.mouse.up()
+      await page.getByRole('button', { name: '保存设置' }).click()
+      await form.getByRole('button', { name: '确定发布' }).click()
+      await expect(page.getByText('发布成功')).toBeVisible()
+      await expect(page.locator('[data-route="/pages/material/submit"]')).toHaveCount(0)
+
+      const db = await serverDatabase()
+      const post = await db.selectFrom('materials').select('id').where('content', '=', marker).executeTakeFirstOrThrow()
+      await reviewPost(db, post.id, 'approve')
+      await page.reload()
+      const downloads: import('@playwright/test').Download[] = []
+      page.on('download', (d) => downloads.push(d))
+      await page.locator('article').filter({ hasText: marker }).getByRole('button', { name: '下载' }).click()
+      await expect.poll(() => downloads.length, { timeout: 15_000 }).toBe(1)
+      // The default place (275, 275) moved by the drag, in units of the 750-wide picture.
+      const units = (px: number) => Math.round((px / screen.column) * 750)
+      const found = await darkPixels(downloads[0], { x: 275 + units(100), y: 275 + units(150), size: 200 })
+      expect(found).toMatchObject({ width: 750, height: 1000, outside: 0 })
+      expect(found.inside).toBeGreaterThan(5000)
+    })
+  }
 
   test('a video takes the place of one picture and of the add button until it is removed', async ({ page, account }) => {
     await grantMaterialRight(account.userId)
