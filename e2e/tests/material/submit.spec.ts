@@ -82,7 +82,11 @@ test.describe('material submission', () => {
       await form.getByPlaceholder('这里可以输入文案...').fill(marker)
       await chooseFiles(page, '图片', [picture('a.png')])
       await form.getByRole('button', { name: '设置第1张图片的二维码' }).click()
+      // The square moves once the picture's size is known.
+      await expect.poll(() => page.getByRole('img', { name: '设置二维码的图片' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
       const square = page.getByRole('img', { name: '二维码位置' })
+      // The popup slides up: the square is taken where it rests.
+      await expect(page.locator('.van-slide-up-enter-active')).toHaveCount(0)
       const at = (await square.boundingBox())!
       await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2)
       await page.mouse.down()
