@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { serverDatabase } from '../../accounts.ts'
 import { reviewPost } from '../../../server/src/material/review.ts'
@@ -26,6 +26,18 @@ function clip() {
   header.writeUInt32BE(1000, 12)
   header.writeUInt32BE(3000, 16)
   return { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.concat([box('ftyp', Buffer.from('isom\0\0\x02\0isommp41', 'latin1')), box('moov', box('mvhd', header)), box('mdat', Buffer.alloc(16))]) }
+}
+
+/** Where an element rests once it stops moving (a popup slides in). */
+async function restingBox(page: Page, element: Locator) {
+  let last = await element.boundingBox()
+  for (let n = 0; n < 50; n++) {
+    await page.waitForTimeout(100)
+    const now = await element.boundingBox()
+    if (now && last && now.x === last.x && now.y === last.y) return now
+    last = now
+  }
+  throw new Error('the element never came to rest')
 }
 
 async function chooseFiles(page: Page, kind: '图片' | '视频', files: ReturnType<typeof picture>[]) {
@@ -86,8 +98,7 @@ test.describe('material submission', () => {
       await expect.poll(() => page.getByRole('img', { name: '设置二维码的图片' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
       const square = page.getByRole('img', { name: '二维码位置' })
       // The popup slides up: the square is taken where it rests.
-      await expect(page.locator('.van-slide-up-enter-active')).toHaveCount(0)
-      const at = (await square.boundingBox())!
+      const at = await restingBox(page, square)
       await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2)
       await page.mouse.down()
       await page.mouse.move(at.x + at.width / 2 + 100, at.y + at.height / 2 + 150, { steps: 5 })
