@@ -48,6 +48,12 @@ export const recordFields = {
   getDyTopGoodsList: { nav_id: 'public', cate_id: 'public' },
   getDyLiveProducts: { room_id: 'public' },
   getDyLiveBuildUrl: { room_id: 'public', goods_id: 'public' },
+  getMaterialLists: { cate_id: 'public' },
+  // Approved posts are anyone's to download; the author's own in review or rejected are no one else's.
+  materialDownload: { id: 'caller' },
+  materialSubmit: { id: 'caller', cate_id: 'public', goods_id: 'public' },
+  getMaterialDetail: { id: 'caller' },
+  deleteMyMaterial: { id: 'caller' },
 } as const satisfies Partial<Record<OperationName, Record<string, RecordOwner>>>
 
 /** Request headers that name a record: "share-uid" names the inviter, any account but the caller's own team. */

@@ -2,3 +2,6 @@
 export const MAINLAND_MOBILE = /^1\d{10}$/
 
 export const MOBILE_LENGTH = 11
+
+/** The most pictures a material post takes; a video takes the place of one. */
+export const MATERIAL_MAX_ITEMS = 9

@@ -13,6 +13,7 @@ import { localStorage, type FileStorage } from './storage/index.ts'
 import { appFiles } from './web/app-files.ts'
 import { deliveryPages } from './web/delivery-pages.ts'
 import { malformedRequests } from './web/malformed.ts'
+import { materialFiles } from './web/material-files.ts'
 import { moviePages } from './web/movie-pages.ts'
 import { pageRoutes } from './web/pages.ts'
 import { securityHeaders } from './web/security-headers.ts'
@@ -27,7 +28,7 @@ import { haibaoPictures } from './web/haibao-pictures.ts'
  * Every route outside the contract, each a plugin in a context of its own: what one adds (multipart
  * parsing hooks every request of its context) stays with its own routes.
  */
-const webRoutes: WebRoutes[] = [uploadRoutes, paymentNotifyRoutes, pageRoutes, pictureRoutes, shoppingRoutes, deliveryPages, moviePages, adRewardRoutes, haibaoPictures]
+const webRoutes: WebRoutes[] = [uploadRoutes, paymentNotifyRoutes, pageRoutes, pictureRoutes, shoppingRoutes, deliveryPages, moviePages, adRewardRoutes, haibaoPictures, materialFiles]
 
 export interface BuildOptions {
   db: Db

@@ -35,6 +35,8 @@ export interface Settings {
   uploadsPerDay: number
   /** How much faster than real time the demo partners' orders move on (60: an hour a minute); 0 turns their feed off. */
   demoOrderFeedScale: number
+  /** Development only: new and edited material posts are approved this many seconds later; 0: they wait for an operator. */
+  materialAutoApproveSeconds: number
 }
 
 export class SettingsError extends Error {}
@@ -96,6 +98,13 @@ function demoOrderFeedScale(env: NodeJS.ProcessEnv): number {
   return n
 }
 
+// Posts in production are read by an operator before anyone sees them.
+function materialAutoApprove(env: NodeJS.ProcessEnv): number {
+  if (!env.MATERIAL_AUTO_APPROVE_SECONDS) return 0
+  if (env.NODE_ENV === 'production') throw new SettingsError('MATERIAL_AUTO_APPROVE_SECONDS is for development and must not be set in production')
+  return count(env.MATERIAL_AUTO_APPROVE_SECONDS, 0, 'MATERIAL_AUTO_APPROVE_SECONDS')
+}
+
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback
   const n = Number(value)
@@ -129,5 +138,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     allowSandboxPartners: env.ALLOW_SANDBOX_PARTNERS === '1' || env.ALLOW_SANDBOX_PARTNERS === 'true',
     uploadsPerDay: count(env.UPLOADS_PER_DAY, 100, 'UPLOADS_PER_DAY'),
     demoOrderFeedScale: demoOrderFeedScale(env),
+    materialAutoApproveSeconds: materialAutoApprove(env),
   }
 }

@@ -49,6 +49,15 @@ describe('two users', () => {
     const { code: aCode } = await server.db.selectFrom('rebate_links').select('code').where('user_id', '=', a.userId).executeTakeFirstOrThrow()
     await ingestAll(server.db, orderEvents('jd', 'AORDERMARK01', { link: aCode, title: 'A订单标记', pay_fen: 5000, commission_fen: 500 }, ['paid', 'received'], Date.now()))
     markers.push('AORDERMARK01', 'A订单标记')
+    // A's material post, still in review: only A may download it, even when B has the material right.
+    const cate = await server.db.selectFrom('material_cates').select('id').limit(1).executeTakeFirstOrThrow()
+    const aPost = await server.db
+      .insertInto('materials')
+      .values({ user_id: a.userId, cate_id: cate.id, content: 'A素材标记', video_upload_id: null, status: 0, created_at: Date.now(), updated_at: Date.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    markers.push('A素材标记')
+    await server.db.updateTable('users').set({ material_auth: 1 }).where('id', '=', b.userId).execute()
 
     // A's values for each annotated field that B sends.
     const aValue: Record<string, Record<string, unknown>> = {
@@ -60,6 +69,10 @@ describe('two users', () => {
       movieCreateOrder: { order_no: aFilm.orderNo, returnUrl: 'http://localhost/partner/movie/return' },
       pay: { order_id: aFilm.payId, pay_type: 'wxpay' },
       getPayDetail: { order_id: aFilm.payId },
+      materialDownload: { id: aPost.id },
+      materialSubmit: { id: aPost.id, intro: 'B改的' },
+      getMaterialDetail: { id: aPost.id },
+      deleteMyMaterial: { id: aPost.id },
     }
     for (const [name, fields] of Object.entries(annotated) as [OperationName, Record<string, RecordOwner>][]) {
       if (!Object.values(fields).includes('caller')) continue

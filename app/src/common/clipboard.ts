@@ -3,15 +3,16 @@ import { storage } from '../shell/storage.ts'
 import { toast } from '../shell/ui.ts'
 import { toInt } from './flags.ts'
 
-/** Copies a text; remembers it so the clipboard watch never offers the app's own copy back; toasts `msg`. */
-export async function copy(text: string, msg = ''): Promise<void> {
+/** Copies a text; remembers it so the clipboard watch never offers the app's own copy back; toasts `msg`. True when copied. */
+export async function copy(text: string, msg = ''): Promise<boolean> {
   try {
     await setClipboard(text)
   } catch {
-    return
+    return false
   }
   storage.set('local_clipboard', text)
   toast(msg)
+  return true
 }
 
 /**

@@ -10,7 +10,7 @@ type AppEvents = {
   loginSuccess: string | undefined
   smsLoginStep2BindWechat: string
   paySuccess: unknown
-  refresh_list: void
+  refresh_list: { msg: string } | undefined
   shopAddEditSucc: unknown
   selectShop: unknown
   selectCoupon: unknown

@@ -44,8 +44,8 @@ export interface UseShareSheetReturn {
   selectAll: () => void
   /** "保存相册并分享": copies the text, then saves the poster and the chosen pictures. */
   saveAndShare: () => Promise<void>
-  copyContent: () => Promise<void>
-  copyLink: () => Promise<void>
+  copyContent: () => Promise<boolean>
+  copyLink: () => Promise<boolean>
 }
 
 /** The share sheet of the detail: its pictures to pick, the share text and the order link. */

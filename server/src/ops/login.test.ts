@@ -47,13 +47,14 @@ describe('WeChat and Apple logins', () => {
 describe('a closed account', () => {
   it('logs in no more, neither by its WeChat nor by its number, and is not opened anew', async () => {
     const server = await build()
+    const seeded = (await server.db.selectFrom('users').select('id').execute()).length
     const step = await callData(server, 'loginUniverify', { code: 'carrier-closing' })
     const { token } = await callData(server, 'loginApp', { code: 'wx-closing', mobile_key: step.mobile_key })
     expect((await call(server, 'logout', { del: 1 }, token)).code).toBe(1)
 
     expect(await call(server, 'loginApp', { code: 'wx-closing' })).toMatchObject({ code: 0, msg: accountMessages.closed })
     expect(await call(server, 'loginUniverify', { code: 'carrier-closing' })).toMatchObject({ code: 0, msg: accountMessages.closed })
-    expect(await server.db.selectFrom('users').select('id').execute()).toHaveLength(1)
+    expect(await server.db.selectFrom('users').select('id').execute()).toHaveLength(seeded + 1)
   })
 })
 
@@ -89,6 +90,7 @@ describe('logins by mobile number', () => {
 
   it('never joins a number and a WeChat user that belong to different accounts', async () => {
     const server = await build()
+    const seeded = (await server.db.selectFrom('users').select('id').execute()).length
     const keyFor = async (code: string) => (await callData(server, 'loginUniverify', { code })).mobile_key as string
     const dave = await keyFor('carrier-dave')
     const erin = await keyFor('carrier-erin')
@@ -107,7 +109,7 @@ describe('logins by mobile number', () => {
     expect((await userOfToken(server, (await callData(server, 'loginApp', { code: 'wx-frank', mobile_key: key })).token)).uid).toBe(frank)
     expect(await call(server, 'loginApp', { code: 'wx-grace', mobile_key: key })).toMatchObject({ code: 0, msg: accountMessages.mobileHasWechat })
     const users = await server.db.selectFrom('users').select('id').execute()
-    expect(users).toHaveLength(3)
+    expect(users).toHaveLength(seeded + 3)
   })
 
   it.each([

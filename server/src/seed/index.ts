@@ -12,6 +12,7 @@ import { seedDouyin } from './douyin.ts'
 import { seedLedgerCategories } from './ledger.ts'
 import { seedMoviePartner } from './movie-partner.ts'
 import { seedOrderTracking } from './orders.ts'
+import { seedMaterial } from './material.ts'
 import { seedWebPages } from './pages.ts'
 import { seedPosterTemplates } from './posters.ts'
 import { seedTabItems } from './tab-items.ts'
@@ -45,6 +46,7 @@ export const seedAreas: SeedArea[] = [
   { firstTable: 'poster_templates', seed: seedPosterTemplates },
   { firstTable: 'dy_rank_lists', seed: seedDouyin },
   { firstTable: 'levels', seed: seedOrderTracking },
+  { firstTable: 'material_cates', seed: (trx) => seedMaterial(trx) },
 ]
 
 /**

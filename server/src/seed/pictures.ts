@@ -1,4 +1,5 @@
 import { couponPictures } from './coupons-pictures.ts'
+import { materialPictures } from './material-pictures.ts'
 
 /** The demo data set's pictures, drawn by the server (web/pictures.ts); addressed as picture('name'). */
 export interface Picture {
@@ -72,6 +73,7 @@ export const pictures: Picture[] = [
   share('share-recharge', '话费充值', '充值享优惠', '#36cfc9', '#08979c'),
   share('share-test-eat', '霸王餐', '报名试吃 返现到账', '#ff9c6e', '#fa541c'),
   ...couponPictures,
+  ...materialPictures,
 ]
 
 /** The address of a seeded picture. */

@@ -10,7 +10,11 @@ export const ORPHAN_AFTER_MS = 24 * 60 * 60 * 1000
  * a day after it was uploaded belongs to nothing and is removed; a feature that keeps uploads in a
  * record of its own adds its column here.
  */
-export const uploadReferences: readonly { table: string; column: string }[] = [{ table: 'users', column: 'avatar' }]
+export const uploadReferences: readonly { table: string; column: string }[] = [
+  { table: 'users', column: 'avatar' },
+  { table: 'material_images', column: 'path' },
+  { table: 'materials', column: 'video_path' },
+]
 
 /** Removes the stored files, and their rows, that no record names a day after they came. Returns how many. */
 export async function removeOrphanedUploads(db: Db, storage: FileStorage, now: number): Promise<number> {

@@ -23,7 +23,7 @@ describe('what the upload endpoints take', () => {
   it('refuses every purpose whose feature is not open', async () => {
     const server = await build()
     const me = await loginAs(server)
-    for (const url of ['/xcx.material.upload/index', shop, order]) expect(await send(server, me, url)).toMatchObject({ code: 0, msg: '功能暂未开放' })
+    for (const url of [shop, order]) expect(await send(server, me, url)).toMatchObject({ code: 0, msg: '功能暂未开放' })
     expect(storedFiles(server)).toEqual([])
   })
 

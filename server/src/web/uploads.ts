@@ -9,6 +9,7 @@ import type { Db } from '../db/index.ts'
 import { ok, refuse } from '../envelope.ts'
 import { isOpen } from '../ops/modules.ts'
 import type { WebRoutes } from './routes.ts'
+import { BadMedia, inspectMedia, MAX_VIDEO_SECONDS } from './media-files.ts'
 import { SNIFF_BYTES, sniff, type Sniffed } from './sniff.ts'
 import { publicBase } from './urls.ts'
 
@@ -19,6 +20,7 @@ type Kind = Sniffed['kind']
 export const uploadLimits: Record<Kind, number> = { image: 10 * MB, video: 100 * MB }
 const kindName: Record<Kind, string> = { image: '图片', video: '视频' }
 const broken = '上传中断了，请重试'
+const unsupported = (kind: Kind) => `文件格式不支持，请上传${kind === 'image' ? ' jpg、png、webp 或 gif 图片' : ' mp4 视频'}`
 
 /**
  * The three upload addresses: what they are for, which kinds each takes (the multipart field name),
@@ -80,7 +82,7 @@ function replay(head: Buffer, rest: AsyncIterator<Buffer>, limit: number, file: 
       if (file.truncated) throw new TooLarge()
     })(),
   )
-  return { stream, size: () => size }
+  return { stream }
 }
 
 const usedBy = Object.fromEntries(uploadEndpoints.map((e) => [e.purpose, e.usedBy])) as Record<UploadPurpose, OperationName>
@@ -118,22 +120,29 @@ export const uploadRoutes: WebRoutes = async (app, { db, storage, settings, uplo
     const type = sniff(head)
     if (!type || type.kind !== kind) {
       part.file.resume()
-      refuse(part.file.truncated ? tooLarge : `文件格式不支持，请上传${kind === 'image' ? ' jpg、png、webp 或 gif 图片' : ' mp4 视频'}`)
+      refuse(part.file.truncated ? tooLarge : unsupported(kind))
     }
     const key = `${purpose}/${crypto.randomBytes(16).toString('hex')}.${type.ext}`
     const counted = replay(head, rest, uploadLimits[kind], part.file)
+    const media = inspectMedia(type, head, counted.stream)
     try {
-      await storage.save(key, counted.stream)
+      await storage.save(key, Readable.from(media.stored()))
     } catch (err) {
       await storage.remove(key)
       part.file.resume()
       if (err instanceof TooLarge) refuse(tooLarge)
       if (err instanceof BrokenUpload) refuse(broken)
+      if (err instanceof BadMedia) refuse(unsupported(kind))
       throw err
+    }
+    const facts = await media.facts()
+    if (kind === 'video' && !(facts.seconds !== null && facts.seconds <= MAX_VIDEO_SECONDS)) {
+      await storage.remove(key)
+      refuse(facts.seconds === null ? '读不出视频的时长，请换一个 mp4 视频' : `视频不能超过${MAX_VIDEO_SECONDS}秒`)
     }
     const row = await db
       .insertInto('uploads')
-      .values({ user_id: userId, purpose, kind, mime: type.mime, size: counted.size(), key, created_at: Date.now() })
+      .values({ user_id: userId, purpose, kind, mime: type.mime, size: facts.size, key, created_at: Date.now(), width: facts.width, height: facts.height })
       .returning('id')
       .executeTakeFirstOrThrow()
     return { id: row.id, url: `${publicBase(request, settings)}/uploads/${key}` }

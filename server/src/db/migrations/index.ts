@@ -31,6 +31,8 @@ import * as m102 from './102-live-links.ts'
 import * as m050 from './050-levels.ts'
 import * as m051 from './051-order-tracking.ts'
 import * as m052 from './052-demo-delivery-tickets.ts'
+import * as m090 from './090-material.ts'
+import * as m091 from './091-upload-sizes.ts'
 
 /**
  * Every migration in the order it runs. A new one takes the next number after the last: a database
@@ -70,4 +72,6 @@ export const migrations: Record<string, Migration> = {
   '050-levels': m050,
   '051-order-tracking': m051,
   '052-demo-delivery-tickets': m052,
+  '090-material': m090,
+  '091-upload-sizes': m091,
 }

@@ -19,6 +19,7 @@ import type { AdRewardCallbacksTable, CheckInsTable } from './check-ins.ts'
 import type { PosterTemplatesTable } from './posters.ts'
 import type { DyRankListsTable, LiveLinksTable, LiveRoomGoodsTable } from './douyin.ts'
 import type { CommissionSharesTable, DemoDeliveryTicketsTable, LevelsTable, OrderCategoriesTable, PartnerOrderEventsTable, TrackedOrdersTable } from './orders.ts'
+import type { MaterialCatesTable, MaterialDownloadsTable, MaterialImagesTable, MaterialsTable } from './material.ts'
 
 export interface Database {
   adverts: AdvertsTable
@@ -72,4 +73,8 @@ export interface Database {
   commission_shares: CommissionSharesTable
   partner_order_events: PartnerOrderEventsTable
   demo_delivery_tickets: DemoDeliveryTicketsTable
+  material_cates: MaterialCatesTable
+  materials: MaterialsTable
+  material_images: MaterialImagesTable
+  material_downloads: MaterialDownloadsTable
 }

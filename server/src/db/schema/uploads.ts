@@ -11,4 +11,7 @@ export interface UploadsTable {
   /** The storage key, which is also its address under /uploads/. */
   key: string
   created_at: number
+  /** A picture's size in pixels; null for a video, or a picture whose header did not say. */
+  width: Generated<number | null>
+  height: Generated<number | null>
 }
