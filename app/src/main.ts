@@ -6,7 +6,7 @@ import { ApiClient } from './common/http.ts'
 import { navigation } from './common/navigation.ts'
 import { tool } from './common/tool.ts'
 import { entryRoute, screens } from './pages.ts'
-import { registerScreens } from './shell/router.ts'
+import { opensOnEntry, registerScreens } from './shell/router.ts'
 import { useAppStore } from './store/app.ts'
 import { connectClientToSession } from './store/client-hooks.ts'
 import './styles/base.css'
@@ -20,8 +20,9 @@ registerScreens(screens, entryRoute)
 const pinia = createPinia()
 const store = useAppStore(pinia)
 connectClientToSession()
-// The home tab opens first whatever the address: its layout is on its way while the screen's code loads.
-ApiClient.askAhead(operationPath('index'))
+// When the home tab shows first, its layout is on its way while the screen's code loads; beneath another
+// screen it waits until it shows, and asks then.
+if (opensOnEntry(window.location.hash)) ApiClient.askAhead(operationPath('index'))
 const app = createApp(App).use(pinia)
 Object.assign(app.config.globalProperties, { $store: store, tool, api, ...navigation })
 app.mount('#app')

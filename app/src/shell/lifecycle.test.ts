@@ -82,4 +82,19 @@ describe('screen lifecycle', () => {
     expect(heard.filter((e) => e.endsWith(':timer')).sort()).toEqual(['centre:timer', 'home:timer'])
     w.unmount()
   }, 10_000)
+
+  it.each([
+    { address: '#/pages/center/team?tab=1', first: ['team:load {"tab":"1"}', 'team:show', 'team:ready'], reveal: () => navigateBack() },
+    { address: '#/pages/index/center', first: ['centre:load {}', 'centre:show', 'centre:ready'], reveal: () => switchTab('/pages/index/index') },
+  ])('a deep address ($address) makes the home tab only once it shows', async ({ address, first, reveal }) => {
+    history.replaceState(null, '', address)
+    const w = await mountApp()
+    expect(heard).toEqual(first)
+    heard.length = 0
+    await reveal()
+    await settle()
+    expect(heard.filter((e) => e.startsWith('home:'))).toEqual(['home:load {}', 'home:show', 'home:ready'])
+    w.unmount()
+    history.replaceState(null, '', '#')
+  }, 10_000)
 })

@@ -195,19 +195,36 @@ export async function reLaunch(target: Target): Promise<void> {
   return navigateTo(target)
 }
 
-/** Opens the screen the browser's address names, above the entry tab; a tab route selects its tab. */
+/** The screen a browser's address names, with its text; none when it names no screen of the app. */
+function addressed(hash: string): { text: string; screen: ScreenEntry } | undefined {
+  const text = hash.replace(/^#/, '')
+  const screen = text ? findScreen(parseTarget(text).route) : undefined
+  return screen && { text, screen }
+}
+
+/**
+ * Whether the entry tab shows first at the address: it names no screen, the entry itself, or an
+ * overlay that lets the entry show through. Under any other screen the entry waits until it shows.
+ */
+export function opensOnEntry(hash: string): boolean {
+  const named = addressed(hash)
+  return !named || named.screen.route === entryRoute() || !!named.screen.overlay
+}
+
+/**
+ * Opens the screen the browser's address names, above the entry tab; a tab route selects its tab. The
+ * entry tab is in the stack beneath, so that back reaches it; its screen is made once it shows.
+ */
 export function startAt(hash: string): void {
   window.addEventListener('popstate', onPopState)
   const first = tabRoutes.value[0] ?? entryRoute()
   activeTab.value = first
   const home = tabEntry(first)
   history.replaceState({ depth: 0 }, '', hashOf(home))
-  const text = hash.replace(/^#/, '')
-  if (!text) return
-  const { route } = parseTarget(text)
-  if (!findScreen(route)) return
-  if (isTabRoute(route)) void switchTab(route)
-  else void navigateTo(text)
+  const named = addressed(hash)
+  if (!named) return
+  if (isTabRoute(named.screen.route)) void switchTab(named.screen.route)
+  else void navigateTo(named.text)
 }
 
 const opening = new Set<string>()
