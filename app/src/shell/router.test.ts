@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { opensOnEntry } from './router.ts'
+import { shownAt } from './router.ts'
 
-describe('opensOnEntry', () => {
+describe('shownAt', () => {
   it.each([
-    ['', true],
-    ['#', true],
-    ['#/pages/index/index', true],
-    ['#/pages/no/such', true],
+    ['', ['/pages/index/index']],
+    ['#', ['/pages/index/index']],
+    ['#/pages/index/index', ['/pages/index/index']],
+    ['#/pages/no/such', ['/pages/index/index']],
     // An overlay lets the home show through beneath it.
-    ['#/pages/center/bind_mobile', true],
-    ['#/pages/waimai/mt', false],
-    ['#/pages/index/tbk', false],
-    ['#pages/center/team?from=share', false],
-  ])('%s → %s', (hash, expected) => {
-    expect(opensOnEntry(hash)).toBe(expected)
+    ['#/pages/center/bind_mobile', ['/pages/index/index', '/pages/center/bind_mobile']],
+    ['#/pages/waimai/mt', ['/pages/waimai/mt']],
+    ['#/pages/index/tbk?x=1', ['/pages/index/tbk']],
+    ['#pages/center/team?from=share', ['/pages/center/team']],
+  ])('%s shows %j', (hash, routes) => {
+    expect(shownAt(hash).map((s) => s.route)).toEqual(routes)
   })
 })

@@ -203,12 +203,15 @@ function addressed(hash: string): { text: string; screen: ScreenEntry } | undefi
 }
 
 /**
- * Whether the entry tab shows first at the address: it names no screen, the entry itself, or an
- * overlay that lets the entry show through. Under any other screen the entry waits until it shows.
+ * The screens that show when the app opens at the address: the screen it names, with the entry tab
+ * beneath when that is an overlay, or the entry tab alone when it names none. A tab beneath another
+ * screen waits until it shows.
  */
-export function opensOnEntry(hash: string): boolean {
-  const named = addressed(hash)
-  return !named || named.screen.route === entryRoute() || !!named.screen.overlay
+export function shownAt(hash: string): ScreenEntry[] {
+  const named = addressed(hash)?.screen
+  const entry = findScreen(tabRoutes.value[0] ?? entryRoute())
+  const shown = !named || named.overlay ? [entry, named] : [named]
+  return shown.filter((screen, i): screen is ScreenEntry => !!screen && shown.indexOf(screen) === i)
 }
 
 /**
