@@ -101,8 +101,12 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     let nodesAt50 = 0
     const frames: number[] = []
     // The main thread's tasks are read from a trace of the scrolling: the page's own long-task notices
-    // only tell the tasks over 50 ms, not how long the longest was when none is.
-    const events = await recordTrace(page, ['toplevel'], async () => {
+    // only tell the tasks over 50 ms, not how long the longest was when none is. BENCH_TRACE=<file> also
+    // records what each task did (script with its samples, style, layout, paint, collection) and writes it there,
+    // for the browser's performance panel; the extra recording makes the tasks somewhat longer.
+    const traceFile = process.env.BENCH_TRACE
+    const categories = traceFile ? ['toplevel', 'devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'] : ['toplevel']
+    const events = await recordTrace(page, categories, async () => {
       const deadline = Date.now() + 240_000
       while ((await count()) < cards && Date.now() < deadline) {
         const before = await count()
@@ -130,6 +134,7 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
         if (!grew) await page.evaluate((home) => document.querySelector<HTMLElement>(`${home} [data-screen-scroll]`)!.scrollBy(0, -1500), HOME)
       }
     })
+    if (traceFile) fs.writeFileSync(traceFile, JSON.stringify({ traceEvents: events }))
     const tasks = mainThreadTasks(events)
     const nodesAt1000 = await nodes()
     const referenceAfter = await reference(page)

@@ -33,10 +33,12 @@ export interface LighthouseRun {
  * One Lighthouse run with its mobile defaults: a phone screen, 4x CPU slowdown and slow 4G, simulated
  * from the page's own load. A fresh profile's storage each time, so every run is a first visit.
  */
-async function audit(url: string, port: number): Promise<LighthouseRun> {
+async function audit(url: string, port: number, tries = 3): Promise<LighthouseRun> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...categories] })
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
   const { lhr } = result
+  // On a busy machine the trace now and then misses the navigation's start; Lighthouse asks to run again.
+  if (lhr.runtimeError?.code === 'NO_NAVSTART' && tries > 1) return audit(url, port, tries - 1)
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`)
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN

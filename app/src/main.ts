@@ -1,12 +1,12 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { api, operationPath } from './common/api.ts'
-import { ApiClient } from './common/http.ts'
+import type { OperationName } from '@lcf/contract/operations'
+import { api, askAhead } from './common/api.ts'
 import { navigation } from './common/navigation.ts'
 import { tool } from './common/tool.ts'
 import { entryRoute, screens } from './pages.ts'
-import { registerScreens } from './shell/router.ts'
+import { registerScreens, shownAt } from './shell/router.ts'
 import { useAppStore } from './store/app.ts'
 import { connectClientToSession } from './store/client-hooks.ts'
 import './styles/base.css'
@@ -20,8 +20,9 @@ registerScreens(screens, entryRoute)
 const pinia = createPinia()
 const store = useAppStore(pinia)
 connectClientToSession()
-// The home tab opens first whatever the address: its layout is on its way while the screen's code loads.
-ApiClient.askAhead(operationPath('index'))
+// What the first screens read is on its way while their code loads; a tab beneath another screen asks
+// once it shows.
+for (const screen of shownAt(window.location.hash)) for (const [operation, params] of screen.ahead ?? []) askAhead(operation as OperationName, params)
 const app = createApp(App).use(pinia)
 Object.assign(app.config.globalProperties, { $store: store, tool, api, ...navigation })
 app.mount('#app')

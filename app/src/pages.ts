@@ -1,4 +1,5 @@
-import type { ScreenEntry } from './shell/screens.ts'
+import type { OperationName, ParamsOf } from '@lcf/contract/operations'
+import type { AheadRead, ScreenEntry } from './shell/screens.ts'
 
 export interface TabItem {
   pagePath: string
@@ -18,26 +19,29 @@ export const tabBar: readonly TabItem[] = [
 ]
 
 const own = { ownHeader: true } as const
+/** A read a screen makes first, with the parameters it sends. */
+const read = <N extends OperationName>(operation: N, params?: ParamsOf<N>): AheadRead => [operation, params]
 const refresh = { pullDownRefresh: true } as const
 const overlay = { overlay: true } as const
 
 /**
  * Every screen of the app, handed to the shell by main.ts. A screen is one file under pages/<area>/
  * named after its route, loaded through its `load`; the build makes each screen a chunk of its own.
- * A route without `load` opens with its title and a "暂未开放" notice.
+ * A route without `load` opens with its title and a "暂未开放" notice. A tab's `ahead` sends its first read
+ * when the app opens on it.
  */
 export const screens: readonly ScreenEntry[] = [
-  { route: '/pages/index/index', title: '栗川坊', ...refresh, ...own, load: () => import('./pages/index/index.vue') },
-  { route: '/pages/index/center', title: '我的', ...refresh, load: () => import('./pages/index/center.vue') },
-  { route: '/pages/index/tbk', title: '购物', ...refresh, ...own, load: () => import('./pages/index/tbk.vue') },
+  { route: '/pages/index/index', title: '栗川坊', ...refresh, ...own, load: () => import('./pages/index/index.vue'), ahead: [read('index')] },
+  { route: '/pages/index/center', title: '我的', ...refresh, load: () => import('./pages/index/center.vue'), ahead: [read('getCenterTool')] },
+  { route: '/pages/index/tbk', title: '购物', ...refresh, ...own, load: () => import('./pages/index/tbk.vue'), ahead: [read('getDefaultTjp', { scene: 'tbk_index' })] },
   { route: '/pages/h5/h5', title: '', ...own, load: () => import('./pages/h5/h5.vue') },
   { route: '/pages/yppPay/yppPay', title: '', load: () => import('./pages/yppPay/yppPay.vue') },
   { route: '/pages/login/login', title: '登录', load: () => import('./pages/login/login.vue') },
   { route: '/pages/pay/pay', title: '订单确认', load: () => import('./pages/pay/pay.vue') },
   { route: '/pages/login/mobile', title: '手机登录', load: () => import('./pages/login/mobile.vue') },
   { route: '/pages/login/code', title: '登录获取验证码', load: () => import('./pages/login/code.vue') },
-  { route: '/pages/waimai/ele', title: '饿了么', ...own, load: () => import('./pages/waimai/ele.vue') },
-  { route: '/pages/waimai/mt', title: '美团', ...own, reachBottomDistance: 200, load: () => import('./pages/waimai/mt.vue') },
+  { route: '/pages/waimai/ele', title: '饿了么', ...own, load: () => import('./pages/waimai/ele.vue'), ahead: [read('getWaimaiEleList')] },
+  { route: '/pages/waimai/mt', title: '美团', ...own, reachBottomDistance: 200, load: () => import('./pages/waimai/mt.vue'), ahead: [read('getWaimaiMtList')] },
   { route: '/pages/waimai/dd', title: '出行', titleBar: { background: 'var(--app-orange)', color: '#ffffff' }, load: () => import('./pages/waimai/dd.vue') },
   { route: '/pages/waimai/waimai', title: '外卖', ...own, load: () => import('./pages/waimai/waimai.vue') },
   { route: '/pages/recharge/mobile', title: '手机充值' },

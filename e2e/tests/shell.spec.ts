@@ -1,5 +1,6 @@
 import { createAccount } from '../accounts.ts'
 import { expect, test } from '../fixtures.ts'
+import { popupsSeenToday } from '../popups.ts'
 
 const title = (page: import('@playwright/test').Page, text: string) => page.locator('.van-nav-bar__title', { hasText: text })
 
@@ -87,6 +88,32 @@ test.describe('addresses', () => {
     await page.reload()
     expect(page.url()).toBe(before)
     await expect(page.locator('[data-route="/pages/h5/h5"] iframe')).toHaveAttribute('src', 'https://act.example/p?a=1&b=2')
+  })
+
+  test('the home is made only once it shows: a deep address elsewhere asks nothing of it until then', async ({ page }) => {
+    await popupsSeenToday(page)
+    const asked = new Map<string, number>()
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      asked.set(path, (asked.get(path) ?? 0) + 1)
+    })
+    const home = page.locator('[data-route="/pages/index/index"]')
+    for (const [address, firstRead] of [
+      ['/#/pages/waimai/mt', '/xcx.waimai.index/mt'],
+      ['/#/pages/index/tbk', '/xcx.tbk.index/default_tjp'],
+    ] as const) {
+      // A page of its own each time: an address that differs only after `#` would not load the app again.
+      await page.goto('about:blank')
+      await page.goto(address)
+      await expect(page.locator(`[data-route="${address.slice(2)}"]`)).toBeVisible()
+      // Sent ahead of the tab's code, and taken by the tab's own call: once.
+      await expect.poll(() => asked.get(firstRead)).toBe(1)
+      await expect(home).toHaveCount(0)
+    }
+    expect(asked.get('/xcx.index/index')).toBeUndefined()
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expect(home.locator('.home__banner')).toBeVisible()
+    expect(asked.get('/xcx.index/index')).toBe(1)
   })
 
   test('a deep address of a tab selects the tab', async ({ page }) => {

@@ -14,7 +14,8 @@ export const api = Object.fromEntries(
   Object.entries(__OPERATION_ROUTES__).map(([name, [method, path]]) => [name, (params?: Record<string, unknown>) => ApiClient.request(method, path, params ?? {})]),
 ) as unknown as Api
 
-/** An operation's path, for the requests the client starts before any screen asks (`ApiClient.askAhead`). */
-export function operationPath(name: OperationName): string {
-  return __OPERATION_ROUTES__[name][1]
+/** Sends a read ahead of the screen that makes it (see `ApiClient.askAhead`), by the operation's name. */
+export function askAhead(name: OperationName, params: Record<string, unknown> = {}): void {
+  const [method, path] = __OPERATION_ROUTES__[name]
+  ApiClient.askAhead(method, path, params)
 }

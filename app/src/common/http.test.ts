@@ -4,7 +4,7 @@ import { stack, tabRoutes } from '../shell/router.ts'
 import { tabBar } from '../pages.ts'
 import { useAppStore } from '../store/app.ts'
 import { connectClientToSession } from '../store/client-hooks.ts'
-import { api } from './api.ts'
+import { api, askAhead } from './api.ts'
 import { ApiClient, BUSY, requestHeaders } from './http.ts'
 
 const toasts: string[] = []
@@ -199,7 +199,7 @@ describe('loading indicator', () => {
 describe('answers asked for ahead', () => {
   it('hands the answer to the first call of the address, and the next call asks again', async () => {
     fetchMock.mockImplementationOnce(async () => answer({ code: 1, msg: '', data: { banner: ['early'] } }))
-    ApiClient.askAhead('/xcx.index/index')
+    askAhead('index')
     expect(fetchMock).toHaveBeenCalledTimes(1)
     // Another operation and a call with parameters are not that address.
     await api.getTabbar()
@@ -211,9 +211,19 @@ describe('answers asked for ahead', () => {
     expect(fetchMock).toHaveBeenCalledTimes(4)
   })
 
+  it('takes a POST read asked for ahead only for the same body', async () => {
+    fetchMock.mockImplementationOnce(async () => answer({ code: 1, msg: '', data: { tjp: 'jd', force: false } }))
+    askAhead('getDefaultTjp', { scene: 'tbk_index' })
+    await api.getDefaultTjp({ scene: 'search' })
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(await api.getDefaultTjp({ scene: 'tbk_index' })).toEqual({ tjp: 'jd', force: false })
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(fetchMock.mock.calls[0]![1]).toMatchObject({ method: 'POST', body: JSON.stringify({ scene: 'tbk_index' }) })
+  })
+
   it('reports a failed early answer once, when the screen takes it', async () => {
     fetchMock.mockImplementationOnce(async () => answer('busy', 502))
-    ApiClient.askAhead('/xcx.index/index')
+    askAhead('index')
     await Promise.resolve()
     expect(toasts).toEqual([])
     await expect(api.index()).rejects.toMatchObject({ statusCode: 502 })

@@ -81,8 +81,21 @@ function trackLoading(): () => void {
   }
 }
 
-/** GET answers asked for ahead of their screen, by address; the first call of the address takes its answer. */
+/** Answers asked for ahead of their screen, by request; the first call of the same request takes its answer. */
 const early = new Map<string, Promise<HttpResult>>()
+
+/** Where a call goes: GET carries its parameters in the query, POST as a JSON body; `key` names the request. */
+function address(method: 'GET' | 'POST', path: string, params: Record<string, unknown>) {
+  let url = AppConfig.url + path
+  let body: string | undefined
+  if (method === 'GET') {
+    const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, v == null ? '' : String(v)])).toString()
+    if (query) url += (url.includes('?') ? '&' : '?') + query
+  } else {
+    body = JSON.stringify(params)
+  }
+  return { url, body, key: `${method} ${url} ${body ?? ''}` }
+}
 
 function fail(response: HttpResponse): never {
   throw response
@@ -107,19 +120,12 @@ export function settle<T>(response: HttpResponse): T {
 /** The app's one road to the backend. */
 export const ApiClient = {
   async request<T = any>(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<T> {
-    let url = AppConfig.url + path
-    let body: string | undefined
-    if (method === 'GET') {
-      const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, v == null ? '' : String(v)])).toString()
-      if (query) url += (url.includes('?') ? '&' : '?') + query
-    } else {
-      body = JSON.stringify(params)
-    }
+    const { url, body, key } = address(method, path, params)
     const done = trackLoading()
     let response: HttpResponse
     try {
-      const ahead = method === 'GET' ? early.get(url) : undefined
-      early.delete(url)
+      const ahead = early.get(key)
+      early.delete(key)
       response = (await (ahead ?? httpRequest({ url, method, headers: requestHeaders(), body }))) as HttpResponse
     } catch {
       response = { statusCode: 0, headers: {}, data: null }
@@ -130,15 +136,15 @@ export const ApiClient = {
   },
 
   /**
-   * Asks for a GET operation without parameters now, before the screen that calls it has loaded its code;
-   * that screen's call then takes this answer instead of asking again.
+   * Sends a read now, before the screen that makes it has loaded its code; that screen's first call
+   * with the same parameters then takes this answer instead of asking again.
    */
-  askAhead(path: string): void {
-    const url = AppConfig.url + path
-    const answer = httpRequest({ url, method: 'GET', headers: requestHeaders() })
+  askAhead(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): void {
+    const { url, body, key } = address(method, path, params)
+    const answer = httpRequest({ url, method, headers: requestHeaders(), body })
     // A failure is reported when the screen's call takes it.
     answer.catch(() => undefined)
-    early.set(url, answer)
+    early.set(key, answer)
   },
 
   /** Turns the loading indicator and its mask off or on; requests started while off never show it. */

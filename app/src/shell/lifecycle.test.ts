@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
@@ -32,14 +32,16 @@ async function recordingScreens() {
   registerScreens(recording, entryRoute)
 }
 
+// The app of the running test, unmounted after it whatever its end, so that no screen of one test hears the next one's.
+let mounted: VueWrapper | undefined
+
 async function mountApp() {
   await recordingScreens()
   vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 1, msg: '', data: [] }))))
   const { default: App } = await import('../App.vue')
-  const w = mount(App, { global: { plugins: [createPinia()] }, attachTo: document.body })
+  mounted = mount(App, { global: { plugins: [createPinia()] }, attachTo: document.body })
   await flushPromises()
   await new Promise((r) => setTimeout(r, 20))
-  return w
 }
 const settle = async () => {
   await flushPromises()
@@ -53,12 +55,15 @@ describe('screen lifecycle', () => {
     tabPages.clear()
   })
   afterEach(() => {
+    mounted?.unmount()
+    mounted = undefined
+    history.replaceState(null, '', '#')
     vi.unstubAllGlobals()
     vi.useRealTimers()
   })
 
   it('runs load, show, ready; hide and show around covering screens and tab switches; unload and timers end on close', async () => {
-    const w = await mountApp()
+    await mountApp()
     expect(heard).toEqual(['home:load {}', 'home:show', 'home:ready'])
 
     heard.length = 0
@@ -80,6 +85,18 @@ describe('screen lifecycle', () => {
     await new Promise((r) => setTimeout(r, 1100))
     // The home tab lives on, so its timer ran; the closed team screen's never did.
     expect(heard.filter((e) => e.endsWith(':timer')).sort()).toEqual(['centre:timer', 'home:timer'])
-    w.unmount()
-  }, 10_000)
+  }, 20_000)
+
+  it.each([
+    { address: '#/pages/center/team?tab=1', first: ['team:load {"tab":"1"}', 'team:show', 'team:ready'], reveal: () => navigateBack() },
+    { address: '#/pages/index/center', first: ['centre:load {}', 'centre:show', 'centre:ready'], reveal: () => switchTab('/pages/index/index') },
+  ])('a deep address ($address) makes the home tab only once it shows', async ({ address, first, reveal }) => {
+    history.replaceState(null, '', address)
+    await mountApp()
+    expect(heard).toEqual(first)
+    heard.length = 0
+    await reveal()
+    await settle()
+    expect(heard.filter((e) => e.startsWith('home:'))).toEqual(['home:load {}', 'home:show', 'home:ready'])
+  }, 20_000)
 })

@@ -195,19 +195,39 @@ export async function reLaunch(target: Target): Promise<void> {
   return navigateTo(target)
 }
 
-/** Opens the screen the browser's address names, above the entry tab; a tab route selects its tab. */
+/** The screen a browser's address names, with its text; none when it names no screen of the app. */
+function addressed(hash: string): { text: string; screen: ScreenEntry } | undefined {
+  const text = hash.replace(/^#/, '')
+  const screen = text ? findScreen(parseTarget(text).route) : undefined
+  return screen && { text, screen }
+}
+
+/**
+ * The screens that show when the app opens at the address: the screen it names, with the entry tab
+ * beneath when that is an overlay, or the entry tab alone when it names none. A tab beneath another
+ * screen waits until it shows.
+ */
+export function shownAt(hash: string): ScreenEntry[] {
+  const named = addressed(hash)?.screen
+  const entry = findScreen(tabRoutes.value[0] ?? entryRoute())
+  const shown = !named || named.overlay ? [entry, named] : [named]
+  return shown.filter((screen, i): screen is ScreenEntry => !!screen && shown.indexOf(screen) === i)
+}
+
+/**
+ * Opens the screen the browser's address names, above the entry tab; a tab route selects its tab. The
+ * entry tab is in the stack beneath, so that back reaches it; its screen is made once it shows.
+ */
 export function startAt(hash: string): void {
   window.addEventListener('popstate', onPopState)
   const first = tabRoutes.value[0] ?? entryRoute()
   activeTab.value = first
   const home = tabEntry(first)
   history.replaceState({ depth: 0 }, '', hashOf(home))
-  const text = hash.replace(/^#/, '')
-  if (!text) return
-  const { route } = parseTarget(text)
-  if (!findScreen(route)) return
-  if (isTabRoute(route)) void switchTab(route)
-  else void navigateTo(text)
+  const named = addressed(hash)
+  if (!named) return
+  if (isTabRoute(named.screen.route)) void switchTab(named.screen.route)
+  else void navigateTo(named.text)
 }
 
 const opening = new Set<string>()

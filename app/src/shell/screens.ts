@@ -18,7 +18,14 @@ export interface ScreenEntry extends WindowFlags {
   title: string
   /** The screen's module; a screen without one opens with its title and a notice. */
   load?: () => Promise<{ default: Component }>
+  /**
+   * The reads the screen makes first (operation names with their parameters), sent when the app opens on
+   * it, so that they are out while its code loads.
+   */
+  ahead?: readonly AheadRead[]
 }
+
+export type AheadRead = readonly [operation: string, params?: Record<string, unknown>]
 
 let byRoute = new Map<string, ScreenEntry>()
 let entry = ''
