@@ -40,7 +40,7 @@ export interface UseCenterScreenReturn {
   showHaibao: Ref<boolean>
   showPwechat: Ref<boolean>
   tapTool: (item: ToolItem) => void
-  copyInviterWechat: () => Promise<void>
+  copyInviterWechat: () => Promise<boolean>
 }
 
 /**
