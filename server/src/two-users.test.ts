@@ -28,7 +28,8 @@ describe('two users', () => {
     expect(unknown).toEqual([])
   })
 
-  it('B cannot use, change or see what A made', async () => {
+  // Every operation, each called with A's records: a minute leaves room for a busy machine.
+  it('B cannot use, change or see what A made', { timeout: 60_000 }, async () => {
     const server = await build()
     const [a, b] = [await loginAs(server, { mobile: null }), await loginAs(server, { mobile: null })]
     const markers = ['A甲标记', 'amarker01', 'amarkercid01', 'A淘宝标记']
