@@ -3,6 +3,7 @@ import type { Db } from '../db/index.ts'
 import { dayStart, monthStart, weekStart } from '../days.ts'
 import { moneyText } from '../money/amounts.ts'
 import { escapeMarkup } from '../web/markup.ts'
+import { absolute } from '../web/urls.ts'
 
 /** Where each board starts counting, by its position in `TOP_BOARDS`: this Beijing day, week and month. */
 const boardStarts: readonly ((now: number) => number)[] = [dayStart, weekStart, monthStart]
@@ -10,8 +11,8 @@ const boardStarts: readonly ((now: number) => number)[] = [dayStart, weekStart, 
 /** How long a board is kept once read. */
 export const BOARD_LIFETIME_MS = 5 * 60_000
 
-/** The rank label of the rows below the podium. */
-const rankTag = (rank: number) => `<span style="font-weight:bold;color:#999">${escapeMarkup(String(rank))}</span>`
+/** The rank label of the rows below the podium, which the app styles. */
+const rankTag = (rank: number) => `<b>${escapeMarkup(String(rank))}</b>`
 
 /** A ranked user as the board keeps it: the avatar as stored, made a full address per answer. */
 export type RankedUser = Omit<TopEntry, 'headimgurl'> & { avatar: string }
@@ -64,6 +65,17 @@ export class Leaderboard {
     this.kept.set(key, { until: at + BOARD_LIFETIME_MS, board })
     return board
   }
+}
+
+const answered = new WeakMap<RankedUser[], { origin: string; list: TopEntry[] }>()
+
+/** A kept board as answered to a phone that reaches us at `origin`; made once per board, as nearly every phone reaches the same origin. */
+export function boardAnswer(board: RankedUser[], origin: string): TopEntry[] {
+  const kept = answered.get(board)
+  if (kept?.origin === origin) return kept.list
+  const list = board.map((e) => ({ headimgurl: e.avatar && absolute(origin, e.avatar), nickname: e.nickname, total_money: e.total_money, tag: e.tag }))
+  answered.set(board, { origin, list })
+  return list
 }
 
 const instances = new WeakMap<Db, Leaderboard>()
