@@ -6,6 +6,7 @@ import { moneyFigures } from './money.ts'
 import { bigAccount, firstReadsAfterWrite, spread } from './orders.ts'
 import { lighthouseFigures } from './lighthouse.ts'
 import { searchFigures } from './search.ts'
+import { earnersToday } from './top.ts'
 import { freePort, inRounds, type Target, median, scratchDatabase, sessionToken, startApi, startServer, stop } from './throughput.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -25,6 +26,7 @@ async function bundles() {
 }
 
 const BIG = 'getUserInfo, 20,000 shares and a team of 5,000'
+const TOP = 'top, the day board of 2,000 earners'
 
 async function throughput() {
   const db = scratchDatabase()
@@ -34,6 +36,7 @@ async function throughput() {
   try {
     const token = await sessionToken(db.url)
     const bigToken = await bigAccount(db.url)
+    await earnersToday(db.url)
     const json = { 'content-type': 'application/json' }
     const targets: Record<string, Target> = {
       'hello-world GET': { server: hello, url: `http://127.0.0.1:${helloPort}/` },
@@ -41,6 +44,7 @@ async function throughput() {
       getTabbar: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.index/get_tabbar` },
       'getUserInfo with a session': { server: api, url: `http://127.0.0.1:${apiPort}/xcx.user/info`, method: 'POST', body: '{}', headers: { ...json, authorization: token } },
       [BIG]: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.user/info`, method: 'POST', body: '{}', headers: { ...json, authorization: bigToken } },
+      [TOP]: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.top/index`, method: 'POST', body: '{"st":0}', headers: json },
     }
     const runs = await inRounds(targets, 7)
     const figures = (name: string) => runs.map((round) => round[name])
@@ -54,7 +58,7 @@ async function throughput() {
     }
     // Fastify itself answers a POST with a JSON body about a quarter slower than a GET, so each read is
     // held against the hello-world answering its own method; a POST's ratio to the GET one is printed too.
-    for (const name of ['getTabbar', 'getUserInfo with a session', BIG] as const) {
+    for (const name of ['getTabbar', 'getUserInfo with a session', BIG, TOP] as const) {
       const method = targets[name].method ?? 'GET'
       const own = ratios(name, `hello-world ${method}`)
       const versusGet = method === 'GET' ? '' : `; ratio ${median(ratios(name, 'hello-world GET')).toFixed(2)} to the GET one`
