@@ -64,7 +64,7 @@ export const screens: readonly ScreenEntry[] = [
   { route: '/pages/center/order_count', title: '订单统计' },
   { route: '/pages/center/money_logs', title: '财务明细', load: () => import('./pages/center/money_logs.vue') },
   { route: '/pages/center/set', title: '个人设置', load: () => import('./pages/center/set.vue') },
-  { route: '/pages/center/top', title: '风云榜' },
+  { route: '/pages/center/top', title: '风云榜', load: () => import('./pages/center/top.vue') },
   { route: '/pages/center/order_self', title: '我的订单', load: () => import('./pages/center/order_self.vue') },
   { route: '/pages/center/bind_alipay', title: '绑定支付宝', load: () => import('./pages/center/bind_alipay.vue') },
   { route: '/pages/center/haibao', title: '我的海报', load: () => import('./pages/center/haibao.vue') },

@@ -43,3 +43,14 @@ export function timeText(at: number): string {
   const d = beijing(at)
   return `${dayKey(at)} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
 }
+
+/** Unix milliseconds of the Beijing midnight that starts the week (Monday) of `at`. */
+export function weekStart(at: number): number {
+  const start = dayStart(at)
+  return start - ((beijing(start).getUTCDay() + 6) % 7) * DAY
+}
+
+/** Unix milliseconds of the Beijing midnight that starts the month of `at`. */
+export function monthStart(at: number): number {
+  return parseDayKey(`${monthKey(at)}-01`)!
+}

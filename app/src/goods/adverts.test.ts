@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '../common/api.ts'
-import { dailyAdvert } from './adverts.ts'
+import { dailyAdvert, inlineAdvert } from './adverts.ts'
 
 vi.mock('../common/api.ts', () => ({ api: { getAd: vi.fn() } }))
 
@@ -25,5 +25,25 @@ describe('dailyAdvert', () => {
     vi.mocked(api.getAd).mockResolvedValue({ open_type: 'toast', id: 3, image: '/p.png', show: 1 } as never)
     expect(await dailyAdvert('index_popup', 'index_popup_time')).not.toBeNull()
     expect(await dailyAdvert('index_popup', 'index_popup_time')).toBeNull()
+  })
+})
+
+describe('inlineAdvert', () => {
+  it.each([
+    ['a picture of ours', { type: 'custom', image: '/p.png', adpid: '' }, true],
+    ['the empty record of a position without one', { type: 'custom', image: '', adpid: '' }, false],
+    ['a platform slot', { type: 'platform', image: '', adpid: '1234' }, true],
+    ['a platform slot without its id', { type: 'platform', image: '/p.png', adpid: '' }, false],
+  ])('%s shows: %s', async (_name, ad, shows) => {
+    vi.mocked(api.getAd).mockResolvedValue(ad as never)
+    expect((await inlineAdvert('top', 2)) !== null).toBe(shows)
+    expect(api.getAd).toHaveBeenLastCalledWith({ position: 'top', tab: 2 })
+  })
+
+  it('shows nothing for a list or a failed request', async () => {
+    vi.mocked(api.getAd).mockResolvedValue([{ type: 'custom', image: '/p.png' }] as never)
+    expect(await inlineAdvert('top')).toBeNull()
+    vi.mocked(api.getAd).mockRejectedValue(new Error('offline'))
+    expect(await inlineAdvert('top')).toBeNull()
   })
 })

@@ -5,11 +5,11 @@ import { isOn } from '../common/flags.ts'
 
 export type { AdRecord } from '@lcf/contract'
 
-/** The one advert of a position, or null when it has none or the request failed. */
-export function fetchAd(position: string): Promise<AdRecord | null> {
+/** The one advert of a position (and of its `tab`, for a position with tabs), or null when it has none or the request failed. */
+export function fetchAd(position: string, tab?: number): Promise<AdRecord | null> {
   // A position of a row of pictures answers a list, which no single advert takes.
   return api
-    .getAd({ position })
+    .getAd(tab === undefined ? { position } : { position, tab })
     .then((ad) => (Array.isArray(ad) ? null : ad))
     .catch(() => null)
 }
@@ -25,6 +25,12 @@ export async function dailyAdvert(position: string, key: string): Promise<AdReco
 export async function fabAdvert(position: string): Promise<AdRecord | null> {
   const ad = await fetchAd(position)
   return ad?.image ? ad : null
+}
+
+/** The advert shown within a screen (of its tab `tab`): a picture of ours or a platform slot, when the position has one. */
+export async function inlineAdvert(position: string, tab?: number): Promise<AdRecord | null> {
+  const ad = await fetchAd(position, tab)
+  return ad && (ad.type === 'custom' ? ad.image : ad.adpid) ? ad : null
 }
 
 /** The picture adverts of a position, as a list. */
