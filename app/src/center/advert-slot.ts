@@ -1,7 +1,7 @@
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import type { AdRecord } from '@lcf/contract'
 import { recommendOn } from '../account/recommend.ts'
-import { api } from '../common/api.ts'
+import { fetchAd } from '../goods/adverts.ts'
 
 export interface AdvertSlot {
   ad: ShallowRef<AdRecord | null>
@@ -16,8 +16,7 @@ export function useAdvertSlot(position: string): AdvertSlot {
   const recommend = recommendOn()
   const shown = computed(() => recommend && !!ad.value)
   async function load() {
-    const answer = await api.getAd({ position }).catch(() => null)
-    ad.value = answer && !Array.isArray(answer) ? answer : null
+    ad.value = await fetchAd(position)
   }
   return { ad, shown, load }
 }
