@@ -20,6 +20,7 @@ import * as m040 from './040-wallets-ledger.ts'
 import * as m050 from './050-levels.ts'
 import * as m051 from './051-order-tracking.ts'
 import * as m052 from './052-demo-delivery-tickets.ts'
+import * as m110 from './110-share-statistics.ts'
 
 /**
  * Every migration in the order it runs. A new one takes the next number after the last: a database
@@ -48,4 +49,5 @@ export const migrations: Record<string, Migration> = {
   '050-levels': m050,
   '051-order-tracking': m051,
   '052-demo-delivery-tickets': m052,
+  '110-share-statistics': m110,
 }
