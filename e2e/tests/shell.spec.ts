@@ -4,7 +4,7 @@ import { expect, test } from '../fixtures.ts'
 const title = (page: import('@playwright/test').Page, text: string) => page.locator('.van-nav-bar__title', { hasText: text })
 
 test.describe('push messages', () => {
-  test('a tapped notification jumps where its action says and clears the badge; a text payload only clears it', async ({ page, shell }) => {
+  test('a tapped notification jumps where its action says and clears the badge; a text payload only clears it', async ({ page, shell, account: _ }) => {
     await page.goto('/')
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
     await shell.emit('receive', '您有新的消息')
@@ -17,7 +17,7 @@ test.describe('push messages', () => {
     ])
   })
 
-  test('a route the app lacks leaves the user where they are; a tab route lands on its tab', async ({ page, shell }) => {
+  test('a route the app lacks leaves the user where they are; a tab route lands on its tab', async ({ page, shell, account: _ }) => {
     await page.goto('/')
     await shell.emit('click', { open_type: 'jump', path: '/pages/center/team' })
     await expect(title(page, '我的团队')).toBeVisible()
@@ -70,7 +70,7 @@ test.describe('session answers', () => {
 })
 
 test.describe('addresses', () => {
-  test('a deep address reloads onto the entry tab with the screen above it; back pops it', async ({ page }) => {
+  test('a deep address reloads onto the entry tab with the screen above it; back pops it', async ({ page, account: _ }) => {
     await page.goto('/#/pages/center/team?from=share')
     await expect(title(page, '我的团队')).toBeVisible()
     await page.goBack()
@@ -94,7 +94,7 @@ test.describe('addresses', () => {
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
   })
 
-  test('the browser back button pops one screen at a time', async ({ page, shell }) => {
+  test('the browser back button pops one screen at a time', async ({ page, shell, account: _ }) => {
     await page.goto('/')
     await shell.emit('click', { open_type: 'jump', path: '/pages/center/team' })
     await shell.emit('click', { open_type: 'jump', path: '/pages/center/draw' })
