@@ -1,9 +1,10 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { dayKey } from '../server/src/days.ts'
 import { startupJs } from './bundle.ts'
 import { shoppingFigures } from './feed-scroll.ts'
 import { moneyFigures } from './money.ts'
-import { bigAccount, firstReadsAfterWrite, spread } from './orders.ts'
+import { bigAccount, bigTeam, firstReadsAfterWrite, spread } from './orders.ts'
 import { lighthouseFigures } from './lighthouse.ts'
 import { searchFigures } from './search.ts'
 import { freePort, inRounds, type Target, median, scratchDatabase, sessionToken, startApi, startServer, stop } from './throughput.ts'
@@ -25,6 +26,8 @@ async function bundles() {
 }
 
 const BIG = 'getUserInfo, 20,000 shares and a team of 5,000'
+const TEAM = 'getTeamList by order count, a team of 50,000'
+const DAYS = 'getOrderCountList over 92 days, 20,000 shares'
 
 async function throughput() {
   const db = scratchDatabase()
@@ -34,6 +37,7 @@ async function throughput() {
   try {
     const token = await sessionToken(db.url)
     const bigToken = await bigAccount(db.url)
+    const teamToken = await bigTeam(db.url)
     const json = { 'content-type': 'application/json' }
     const targets: Record<string, Target> = {
       'hello-world GET': { server: hello, url: `http://127.0.0.1:${helloPort}/` },
@@ -41,6 +45,8 @@ async function throughput() {
       getTabbar: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.index/get_tabbar` },
       'getUserInfo with a session': { server: api, url: `http://127.0.0.1:${apiPort}/xcx.user/info`, method: 'POST', body: '{}', headers: { ...json, authorization: token } },
       [BIG]: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.user/info`, method: 'POST', body: '{}', headers: { ...json, authorization: bigToken } },
+      [TEAM]: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.team/team_list`, method: 'POST', body: '{"st":1,"page":1}', headers: { ...json, authorization: teamToken } },
+      [DAYS]: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.order/count`, method: 'POST', body: JSON.stringify({ start_date: dayKey(Date.now() - 91 * 86_400_000), end_date: dayKey(Date.now()) }), headers: { ...json, authorization: bigToken } },
     }
     const runs = await inRounds(targets, 7)
     const figures = (name: string) => runs.map((round) => round[name])
@@ -54,14 +60,15 @@ async function throughput() {
     }
     // Fastify itself answers a POST with a JSON body about a quarter slower than a GET, so each read is
     // held against the hello-world answering its own method; a POST's ratio to the GET one is printed too.
-    for (const name of ['getTabbar', 'getUserInfo with a session', BIG] as const) {
+    for (const name of ['getTabbar', 'getUserInfo with a session', BIG, TEAM, DAYS] as const) {
       const method = targets[name].method ?? 'GET'
       const own = ratios(name, `hello-world ${method}`)
       const versusGet = method === 'GET' ? '' : `; ratio ${median(ratios(name, 'hello-world GET')).toFixed(2)} to the GET one`
       const rps = figures(name).map((f) => f.requestsPerSecond)
       line(`${name} throughput vs the ${method} hello-world`, `${median(rps).toFixed(0)} req/s, ratio ${median(own).toFixed(2)} (${range(own, 2)})${versusGet}`, 'ratio 0.50', median(own) >= 0.5)
       const p99 = figures(name).map((f) => f.p99Ms)
-      line(`${name} p99 latency at 50 connections`, `${median(p99)} ms (${range(p99)})`, '20 ms', median(p99) < 20)
+      const p99Budget = name === TEAM || name === DAYS ? 30 : 20
+      line(`${name} p99 latency at 50 connections`, `${median(p99)} ms (${range(p99)})`, `${p99Budget} ms`, median(p99) < p99Budget)
       // What a request costs the server itself, beside the yardstick's cost: throughput also depends on the client.
       console.log(`        ${name}: server CPU ${cpu(name).toFixed(0)} µs per request, ${(cpu(`hello-world ${method}`) / cpu(name)).toFixed(2)} of the ${method} hello-world's rate`)
       const errors = figures(name).reduce((sum, f) => sum + f.errors, 0)
