@@ -1,8 +1,9 @@
-import { team, type TeamMember } from '@lcf/contract'
+import { PAGE_SIZE, team, type TeamMember } from '@lcf/contract'
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/index.ts'
 import type { Database } from '../db/schema/index.ts'
 import { pageWindow } from '../db/paging.ts'
+import { prepared } from '../db/prepared.ts'
 import { dayStart, timeText } from '../days.ts'
 import { STATUS } from '../orders/platforms.ts'
 import { opModule } from './define.ts'
@@ -32,6 +33,32 @@ const PARTNER_LEVEL = 1
 
 /** A member id as searched: digits only, else it names nobody. */
 const searchedId = (keyword: string): number | null => (/^\d{1,10}$/.test(keyword.trim()) ? Number(keyword.trim()) : null)
+
+/**
+ * The member page of one sort, filter and search, compiled once and kept while the tables it reads
+ * are unchanged: a team's list is read page by page and again on every show.
+ */
+function memberRead(st: number, viewSt: number, searching: boolean) {
+  return prepared(3, (db: Db, userId: number, offset: number, searchedUid: number) => {
+    let query = members(db, userId).select((eb) => [
+      'm.id', 'm.nickname', 'm.avatar', 'm.level', 'm.created_at', 'm.wechat', 'm.show_wechat',
+      eb.selectFrom('users as c').select((c) => c.fn.countAll<number>().as('n')).where((c) => c.or([c('c.inviter_id', '=', c.ref('m.id')), c('c.inviter_id', 'in', c.selectFrom('users as d').select('d.id').whereRef('d.inviter_id', '=', 'm.id'))])).as('team_total'),
+      settledOrders(db, 'm.id').select((o) => o.fn.countAll<number>().as('n')).as('order_total'),
+    ])
+    if (searching) query = query.where('m.id', '=', searchedUid)
+    if (viewSt === 1) query = query.where('m.level', '>=', PARTNER_LEVEL)
+    if (viewSt === 2) query = query.where((eb) => eb.exists(settledOrders(db, 'm.id').select('o.id')))
+    return query.orderBy(sorts[st] ?? sorts[0], 'desc').orderBy('m.id', 'desc').limit(PAGE_SIZE).offset(offset)
+  })
+}
+
+const memberReads = new Map<string, ReturnType<typeof memberRead>>()
+function memberPage(st: number, viewSt: number, searching: boolean) {
+  const key = `${st}:${viewSt}:${searching}`
+  let read = memberReads.get(key)
+  if (!read) memberReads.set(key, (read = memberRead(st, viewSt, searching)))
+  return read
+}
 
 export const teamOps = opModule(team, {
   getTeamCount: async ({ db, user }) => {
@@ -63,16 +90,10 @@ export const teamOps = opModule(team, {
    * only inside the team. A member's WeChat id is handed out only when the member chose to show it.
    */
   getTeamList: async ({ db, user }, { st, page, view_st, keyword }) => {
-    let query = members(db, user.id).select((eb) => [
-      'm.id', 'm.nickname', 'm.avatar', 'm.level', 'm.created_at', 'm.wechat', 'm.show_wechat',
-      eb.selectFrom('users as c').select((c) => c.fn.countAll<number>().as('n')).where((c) => c.or([c('c.inviter_id', '=', c.ref('m.id')), c('c.inviter_id', 'in', c.selectFrom('users as d').select('d.id').whereRef('d.inviter_id', '=', 'm.id'))])).as('team_total'),
-      settledOrders(db, 'm.id').select((o) => o.fn.countAll<number>().as('n')).as('order_total'),
-    ])
-    if (keyword.trim()) query = query.where('m.id', '=', searchedId(keyword) ?? 0)
-    if (view_st === 1) query = query.where('m.level', '>=', PARTNER_LEVEL)
-    if (view_st === 2) query = query.where((eb) => eb.exists(settledOrders(db, 'm.id').select('o.id')))
-    const { limit, offset } = pageWindow(page)
-    const rows = await query.orderBy(sorts[st] ?? sorts[0], 'desc').orderBy('m.id', 'desc').limit(limit).offset(offset).execute()
+    const { offset } = pageWindow(page)
+    const searched = keyword.trim() ? (searchedId(keyword) ?? 0) : null
+    const read = memberPage(st, view_st, searched !== null)
+    const rows = await read(db, user.id, offset, searched ?? 0)
     return rows.map((r): TeamMember => {
       const level = Math.min(Math.max(r.level, 0), 3)
       return {

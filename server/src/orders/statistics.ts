@@ -1,6 +1,7 @@
 import type { EarningsSource, OrderCountDay } from '@lcf/contract'
 import { sql } from 'kysely'
 import type { Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
 import { dayKey } from '../days.ts'
 import { moneyText } from '../money/amounts.ts'
 import { EARNING } from '../ops/user-figures.ts'
@@ -45,7 +46,24 @@ export async function earningsBySource(db: Db, userId: number, span: Span): Prom
  * One card per Beijing day of the span with a share of the user's, newest first: the user's own
  * orders (depth 0) and the team's (depth 1 and 2), paid and settled, with the user's share of them.
  */
-export async function dayCards(db: Db, userId: number, span: Span): Promise<OrderCountDay[]> {
+export async function dayCards(db: Db, userId: number, { from, to }: Span): Promise<OrderCountDay[]> {
+  const rows = await dayRows(db, userId, from, to)
+  return rows.map((r) => ({
+    date: dayKey(Number(r.day) * DAY - BEIJING_OFFSET),
+    simple_order: Number(r.simple_order),
+    simple_money: moneyText(Number(r.simple_money)),
+    simple_done_order: Number(r.simple_done_order),
+    simple_done_money: moneyText(Number(r.simple_done_money)),
+    team_order: Number(r.team_order),
+    team_money: moneyText(Number(r.team_money)),
+    team_done_order: Number(r.team_done_order),
+    team_done_money: moneyText(Number(r.team_done_money)),
+  }))
+}
+
+// A range is read again and again while the statistics screen is open: compiled once, and kept while
+// no share is written.
+const dayRows = prepared(3, (db: Db, userId: number, from: number, to: number) => {
   // Integer division by literals: the Beijing day number in either database.
   const day = sql<number>`(s.paid_at + ${sql.lit(BEIJING_OFFSET)}) / ${sql.lit(DAY)}`
   const own = sql`s.depth = 0`
@@ -53,7 +71,7 @@ export async function dayCards(db: Db, userId: number, span: Span): Promise<Orde
   const settled = sql`s.status = 'settled'`
   const orders = (when: ReturnType<typeof sql>) => sql<number>`sum(case when ${when} then 1 else 0 end)`
   const money = (when: ReturnType<typeof sql>) => sql<number>`sum(case when ${when} then s.amount_fen else 0 end)`
-  const rows = await earningShares(db, userId, span)
+  return earningShares(db, userId, { from, to })
     .select([
       day.as('day'),
       orders(own).as('simple_order'),
@@ -67,16 +85,4 @@ export async function dayCards(db: Db, userId: number, span: Span): Promise<Orde
     ])
     .groupBy(day)
     .orderBy(day, 'desc')
-    .execute()
-  return rows.map((r) => ({
-    date: dayKey(Number(r.day) * DAY - BEIJING_OFFSET),
-    simple_order: Number(r.simple_order),
-    simple_money: moneyText(Number(r.simple_money)),
-    simple_done_order: Number(r.simple_done_order),
-    simple_done_money: moneyText(Number(r.simple_done_money)),
-    team_order: Number(r.team_order),
-    team_money: moneyText(Number(r.team_money)),
-    team_done_order: Number(r.team_done_order),
-    team_done_money: moneyText(Number(r.team_done_money)),
-  }))
-}
+})
