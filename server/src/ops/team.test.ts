@@ -68,6 +68,7 @@ describe('getTeamList', () => {
     expect(await search(String(tree.ids.e))).toEqual([])
     expect(await search(String(tree.ids.a))).toEqual([])
     expect(await search('阿乙')).toEqual([])
+    expect(await search('2147483648')).toEqual([])
     expect(await search('')).toHaveLength(3)
   })
 

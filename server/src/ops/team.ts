@@ -1,4 +1,4 @@
-import { PAGE_SIZE, team, type TeamMember } from '@lcf/contract'
+import { INT32_MAX, PAGE_SIZE, team, type TeamMember } from '@lcf/contract'
 import { sql, type ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/index.ts'
 import type { Database } from '../db/schema/index.ts'
@@ -31,8 +31,12 @@ const sorts = ['m.created_at', 'order_total', 'team_total'] as const
 
 const PARTNER_LEVEL = 1
 
-/** A member id as searched: digits only, else it names nobody. */
-const searchedId = (keyword: string): number | null => (/^\d{1,10}$/.test(keyword.trim()) ? Number(keyword.trim()) : null)
+/** A member id as searched: digits within an id column's range, else it names nobody. */
+function searchedId(keyword: string): number | null {
+  const text = keyword.trim()
+  const id = /^\d{1,10}$/.test(text) ? Number(text) : 0
+  return id > 0 && id <= INT32_MAX ? id : null
+}
 
 /**
  * The member page of one sort, filter and search, compiled once and kept while the tables it reads
