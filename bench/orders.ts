@@ -111,3 +111,41 @@ export async function settlementFigures(line: Line, label: string, databaseUrl: 
 }
 
 export const spread = (values: number[]) => `median ${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`
+
+/**
+ * An account with a team of `direct` invitees, each with `below` invitees of their own (depth 2), and
+ * a settled order for every `orderEvery`-th member, so the member list sorts by real counts; answers
+ * the account's session token.
+ */
+export async function bigTeam(databaseUrl: string, { direct = 5000, below = 9, orderEvery = 3 } = {}): Promise<string> {
+  const { openDatabase, migrate } = await import('../server/src/db/index.ts')
+  const { createSession } = await import('../server/src/auth.ts')
+  const db = await openDatabase(databaseUrl)
+  try {
+    await migrate(db)
+    const now = Date.now()
+    const { id } = await db.insertInto('users').values({ mobile: '13800000003', nickname: '大团队长', inviter_id: null, level: 3, created_at: now }).returning('id').executeTakeFirstOrThrow()
+    const member = (inviter: number, n: number) => ({ mobile: null, nickname: `队员${n}`, inviter_id: inviter, created_at: now - n * 1000 })
+    const firsts: number[] = []
+    await insertChunks(
+      Array.from({ length: direct }, (_, i) => member(id, i)),
+      async (chunk) => firsts.push(...(await db.insertInto('users').values(chunk).returning('id').execute()).map((r) => r.id)),
+    )
+    const seconds: number[] = []
+    await insertChunks(
+      Array.from({ length: direct * below }, (_, i) => member(firsts[i % direct]!, direct + i)),
+      async (chunk) => seconds.push(...(await db.insertInto('users').values(chunk).returning('id').execute()).map((r) => r.id)),
+    )
+    const buyers = [...firsts, ...seconds].filter((_, i) => i % orderEvery === 0)
+    await insertChunks(
+      buyers.map((userId, i) => ({
+        platform: 'tb', platform_order_id: `TEAM-${i}`, category: 0, user_id: userId, link: `team-${i}`, title: '压测订单',
+        pay_fen: 9900, commission_fen: 1000, status: 2 as const, paid_at: now - i * 1000, settled_at: now, updated_at: now,
+      })),
+      (chunk) => db.insertInto('tracked_orders').values(chunk).execute(),
+    )
+    return await createSession(db, id)
+  } finally {
+    await db.destroy()
+  }
+}

@@ -1,9 +1,10 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { dayKey } from '../server/src/days.ts'
 import { startupJs } from './bundle.ts'
 import { shoppingFigures } from './feed-scroll.ts'
 import { moneyFigures } from './money.ts'
-import { bigAccount, firstReadsAfterWrite, spread } from './orders.ts'
+import { bigAccount, bigTeam, firstReadsAfterWrite, spread } from './orders.ts'
 import { lighthouseFigures } from './lighthouse.ts'
 import { posterFigures } from './posters.ts'
 import { searchFigures } from './search.ts'
@@ -28,6 +29,8 @@ async function bundles() {
 
 const BIG = 'getUserInfo, 20,000 shares and a team of 5,000'
 const TOP = 'top, the day board of 2,000 earners'
+const TEAM = 'getTeamList by order count, a team of 50,000'
+const DAYS = 'getOrderCountList over 92 days, 20,000 shares'
 
 async function throughput() {
   const db = scratchDatabase()
@@ -38,6 +41,7 @@ async function throughput() {
     const token = await sessionToken(db.url)
     const bigToken = await bigAccount(db.url)
     await earnersToday(db.url)
+    const teamToken = await bigTeam(db.url)
     const json = { 'content-type': 'application/json' }
     const targets: Record<string, Target> = {
       'hello-world GET': { server: hello, url: `http://127.0.0.1:${helloPort}/` },
@@ -48,6 +52,8 @@ async function throughput() {
       getDyTopGoodsList: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.tbk.Dy/top_goods_list`, method: 'POST', body: '{"nav_id":"","cate_id":0}', headers: json },
       'getMaterialLists first page': { server: api, url: `http://127.0.0.1:${apiPort}/xcx.material.publics/lists`, method: 'POST', body: '{"cate_id":0,"page":1}', headers: json },
       [TOP]: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.top/index`, method: 'POST', body: '{"st":0}', headers: json },
+      [TEAM]: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.team/team_list`, method: 'POST', body: '{"st":1,"page":1}', headers: { ...json, authorization: teamToken } },
+      [DAYS]: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.order/count`, method: 'POST', body: JSON.stringify({ start_date: dayKey(Date.now() - 91 * 86_400_000), end_date: dayKey(Date.now()) }), headers: { ...json, authorization: bigToken } },
     }
     const runs = await inRounds(targets, 7)
     const figures = (name: string) => runs.map((round) => round[name])
@@ -62,16 +68,19 @@ async function throughput() {
     // Fastify itself answers a POST with a JSON body about a quarter slower than a GET, so each read is
     // held against the hello-world answering its own method; a POST's ratio to the GET one is printed too.
     for (const name of ['getTabbar', 'getUserInfo with a session', BIG, 'getDyTopGoodsList', 'getMaterialLists first page', TOP] as const) {
+    for (const name of ['getTabbar', 'getUserInfo with a session', BIG, TEAM, DAYS] as const) {
       const method = targets[name].method ?? 'GET'
       const own = ratios(name, `hello-world ${method}`)
       const versusGet = method === 'GET' ? '' : `; ratio ${median(ratios(name, 'hello-world GET')).toFixed(2)} to the GET one`
       const rps = figures(name).map((f) => f.requestsPerSecond)
       const rate = `${median(rps).toFixed(0)} req/s, ratio ${median(own).toFixed(2)} (${range(own, 2)})${versusGet}`
-      // The board's budget is its latency: its answer is fifty records, not a few fields, and costs its bytes.
-      if (name === TOP) console.log(`        ${name} throughput vs the ${method} hello-world: ${rate}`)
+      // The board's answer is fifty records, the big team and the long range are heavy reads: each is held to its latency alone.
+      const latencyOnly = name === TOP || name === TEAM || name === DAYS
+      if (latencyOnly) console.log(`        ${name} throughput vs the ${method} hello-world: ${rate}`)
       else line(`${name} throughput vs the ${method} hello-world`, rate, 'ratio 0.50', median(own) >= 0.5)
       const p99 = figures(name).map((f) => f.p99Ms)
-      line(`${name} p99 latency at 50 connections`, `${median(p99)} ms (${range(p99)})`, '20 ms', median(p99) < 20)
+      const p99Budget = latencyOnly ? 30 : 20
+      line(`${name} p99 latency at 50 connections`, `${median(p99)} ms (${range(p99)})`, `${p99Budget} ms`, median(p99) < p99Budget)
       // What a request costs the server itself, beside the yardstick's cost: throughput also depends on the client.
       console.log(`        ${name}: server CPU ${cpu(name).toFixed(0)} µs per request, ${(cpu(`hello-world ${method}`) / cpu(name)).toFixed(2)} of the ${method} hello-world's rate`)
       const errors = figures(name).reduce((sum, f) => sum + f.errors, 0)

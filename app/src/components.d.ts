@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     ActionSheetHost: typeof import('./components/action-sheet-host.vue')['default']
+    AdvertBanner: typeof import('./components/advert-banner.vue')['default']
     CouponLayout: typeof import('./components/coupon-layout.vue')['default']
     CouponLayoutHeader: typeof import('./components/coupon-layout-header.vue')['default']
     CouponLayoutShops: typeof import('./components/coupon-layout-shops.vue')['default']
@@ -22,6 +23,7 @@ declare module 'vue' {
     MtyxGoodsItem: typeof import('./components/mtyx-goods-item.vue')['default']
     NoticeBar: typeof import('./components/notice-bar.vue')['default']
     PopupClose: typeof import('./components/popup-close.vue')['default']
+    RankPodium: typeof import('./components/rank-podium.vue')['default']
     RichText: typeof import('./components/rich-text.vue')['default']
     RuxaFab: typeof import('./components/ruxa-fab.vue')['default']
     ScreenHost: typeof import('./components/screen-host.vue')['default']

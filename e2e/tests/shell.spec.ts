@@ -5,7 +5,7 @@ import { popupsSeenToday } from '../popups.ts'
 const title = (page: import('@playwright/test').Page, text: string) => page.locator('.van-nav-bar__title', { hasText: text })
 
 test.describe('push messages', () => {
-  test('a tapped notification jumps where its action says and clears the badge; a text payload only clears it', async ({ page, shell }) => {
+  test('a tapped notification jumps where its action says and clears the badge; a text payload only clears it', async ({ page, shell, account: _ }) => {
     await page.goto('/')
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
     await shell.emit('receive', '您有新的消息')
@@ -18,16 +18,16 @@ test.describe('push messages', () => {
     ])
   })
 
-  test('a route the app lacks leaves the user where they are; a tab route lands on its tab', async ({ page, shell }) => {
+  test('a route the app lacks leaves the user where they are; a tab route lands on its tab', async ({ page, shell, account: _ }) => {
     await page.goto('/')
-    await shell.emit('click', { open_type: 'jump', path: '/pages/center/earn_home' })
-    await expect(page.getByText('「我的收益」暂未开放')).toBeVisible()
+    await shell.emit('click', { open_type: 'jump', path: '/pages/testEat/business/join' })
+    await expect(page.getByText('「商家入驻」暂未开放')).toBeVisible()
     await shell.emit('click', { open_type: 'jump', path: '/pages/nowhere/screen' })
-    await expect(title(page, '我的收益')).toBeVisible()
+    await expect(title(page, '商家入驻')).toBeVisible()
     await shell.emit('click', { open_type: 'jump', path: '/pages/index/center' })
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
     await expect(page.locator('[data-route="/pages/index/center"]').getByText('点击登录')).toBeVisible()
-    await expect(title(page, '我的收益')).toBeHidden()
+    await expect(title(page, '商家入驻')).toBeHidden()
   })
 })
 
@@ -71,7 +71,7 @@ test.describe('session answers', () => {
 })
 
 test.describe('addresses', () => {
-  test('a deep address reloads onto the entry tab with the screen above it; back pops it', async ({ page }) => {
+  test('a deep address reloads onto the entry tab with the screen above it; back pops it', async ({ page, account: _ }) => {
     await page.goto('/#/pages/center/team?from=share')
     await expect(title(page, '我的团队')).toBeVisible()
     await page.goBack()

@@ -56,7 +56,7 @@ test.describe('web page screen', () => {
     await expect(page.locator('.van-nav-bar__title', { hasText: '我的团队' })).toBeVisible()
   })
 
-  test('a page of another host gets no token, and addresses that are not web pages never load', async ({ page, shell }) => {
+  test('a page of another host gets no token, and addresses that are not web pages never load', async ({ page, shell, account: _ }) => {
     await shell.emit('click', { open_type: 'h5', url: 'javascript:alert(document.cookie)' })
     await expect(page.locator('[data-route="/pages/h5/h5"]')).toHaveCount(0)
     await shell.emit('click', { open_type: 'h5', url: 'http://foreign.test/page.html', title: '外部' })

@@ -54,3 +54,12 @@ export function weekStart(at: number): number {
 export function monthStart(at: number): number {
   return parseDayKey(`${monthKey(at)}-01`)!
 }
+
+/** Unix milliseconds of the start and end of the Beijing month "YYYY-MM", or null for a text that is no such month. */
+export function parseMonthKey(text: string): { start: number; end: number } | null {
+  const m = /^(\d{4})-(0[1-9]|1[0-2])$/.exec(text)
+  if (!m) return null
+  const year = Number(m[1])
+  const month = Number(m[2])
+  return { start: Date.UTC(year, month - 1, 1) - BEIJING_OFFSET, end: Date.UTC(year, month, 1) - BEIJING_OFFSET }
+}

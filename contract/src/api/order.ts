@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { actionFields, NormalAction } from '../actions.ts'
-import { contractModule, INT32_MAX, NOT_OPEN, Page, withDefault } from '../define.ts'
+import { contractModule, INT32_MAX, Page, withDefault } from '../define.ts'
 import { Yuan } from './user.ts'
 
 /** The status tab of an order list: 0 every order, then three states of the list's own. */
@@ -59,6 +59,24 @@ export const OrderNotice = Type.Object({
 })
 export type OrderNotice = Static<typeof OrderNotice>
 
+/** A day of the order statistics: the caller's own orders (`simple_*`) and the team's (`team_*`), paid and settled, with the caller's share. */
+export const OrderCountDay = Type.Object({
+  date: Type.String(),
+  simple_order: Type.Integer(),
+  simple_money: Yuan,
+  simple_done_order: Type.Integer(),
+  simple_done_money: Yuan,
+  team_order: Type.Integer(),
+  team_money: Yuan,
+  team_done_order: Type.Integer(),
+  team_done_money: Yuan,
+})
+export type OrderCountDay = Static<typeof OrderCountDay>
+
+/** The day cards of a range, newest first, with the range applied. */
+export const OrderCountList = Type.Object({ data: Type.Array(OrderCountDay), start_date: Type.String(), end_date: Type.String() })
+export type OrderCountList = Static<typeof OrderCountList>
+
 /** Orders of the user and of the team. */
 export const order = contractModule('order', {
   getTeamOrderList: {
@@ -68,7 +86,7 @@ export const order = contractModule('order', {
     params: Type.Object({ page: Page, st: Status, order_type: withDefault(Type.Integer({ minimum: 0, maximum: 99 }), 0), from: Category }),
     answer: Type.Array(OrderRow),
   },
-  getOrderCountList: { method: 'POST', path: '/xcx.order/count', access: 'user', params: Type.Object({ start_date: Day, end_date: Day }), unpinned: NOT_OPEN },
+  getOrderCountList: { method: 'POST', path: '/xcx.order/count', access: 'user', params: Type.Object({ start_date: Day, end_date: Day }), answer: OrderCountList },
   getMyOrderList: { method: 'POST', path: '/xcx.order/my', access: 'user', params: Type.Object({ page: Page, st: Status, from: Category }), answer: Type.Array(OrderRow) },
   getOrderCate: { method: 'POST', path: '/xcx.order/get_cate', access: 'user', params: Type.Object({}), answer: Type.Array(OrderCategory) },
   getOrderNotice: { method: 'POST', path: '/xcx.order/notice', access: 'user', params: Type.Object({}), answer: OrderNotice },

@@ -2,7 +2,9 @@ import { order } from '@lcf/contract'
 import { contentSettings } from '../content/settings.ts'
 import { readAction } from '../content/actions.ts'
 import { myOrders, teamOrders } from '../orders/lists.ts'
-import { notOpen, opModule } from './define.ts'
+import { dayCards } from '../orders/statistics.ts'
+import { statisticsRange } from '../orders/statistics-range.ts'
+import { opModule } from './define.ts'
 
 /** The team orders' notice bar, as the editors set it; no content shows no bar. */
 const noticeDefaults = { order_notice_content: '', order_notice_type: 'warning', order_notice_jump: '' }
@@ -20,5 +22,8 @@ export const orderOps = opModule(order, {
     return { content: notice.order_notice_content, type: notice.order_notice_type || 'warning', jump: Boolean(jump), ...(jump && { jump_item: jump }) }
   },
 
-  getOrderCountList: notOpen,
+  getOrderCountList: async ({ db, user }, { start_date, end_date }) => {
+    const range = statisticsRange(start_date, end_date, Date.now())
+    return { data: await dayCards(db, user.id, range), start_date: range.start_date, end_date: range.end_date }
+  },
 })

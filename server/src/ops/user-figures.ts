@@ -8,7 +8,7 @@ import { onTheWay } from '../orders/platforms.ts'
 const DAY = 86_400_000
 
 /** Shares that still pay or have paid: a void one counts for no day. */
-const EARNING = ['estimated', 'settled'] as const
+export const EARNING = ['estimated', 'settled'] as const
 
 // Part of the account read on every app start. The day's start is an argument, so a kept answer
 // belongs to its Beijing day and the first read of a new day reads afresh.
