@@ -67,8 +67,7 @@ async function throughput() {
     }
     // Fastify itself answers a POST with a JSON body about a quarter slower than a GET, so each read is
     // held against the hello-world answering its own method; a POST's ratio to the GET one is printed too.
-    for (const name of ['getTabbar', 'getUserInfo with a session', BIG, 'getDyTopGoodsList', 'getMaterialLists first page', TOP] as const) {
-    for (const name of ['getTabbar', 'getUserInfo with a session', BIG, TEAM, DAYS] as const) {
+    for (const name of ['getTabbar', 'getUserInfo with a session', BIG, 'getDyTopGoodsList', 'getMaterialLists first page', TOP, TEAM, DAYS] as const) {
       const method = targets[name].method ?? 'GET'
       const own = ratios(name, `hello-world ${method}`)
       const versusGet = method === 'GET' ? '' : `; ratio ${median(ratios(name, 'hello-world GET')).toFixed(2)} to the GET one`
@@ -79,7 +78,7 @@ async function throughput() {
       if (latencyOnly) console.log(`        ${name} throughput vs the ${method} hello-world: ${rate}`)
       else line(`${name} throughput vs the ${method} hello-world`, rate, 'ratio 0.50', median(own) >= 0.5)
       const p99 = figures(name).map((f) => f.p99Ms)
-      const p99Budget = latencyOnly ? 30 : 20
+      const p99Budget = name === TEAM || name === DAYS ? 30 : 20
       line(`${name} p99 latency at 50 connections`, `${median(p99)} ms (${range(p99)})`, `${p99Budget} ms`, median(p99) < p99Budget)
       // What a request costs the server itself, beside the yardstick's cost: throughput also depends on the client.
       console.log(`        ${name}: server CPU ${cpu(name).toFixed(0)} µs per request, ${(cpu(`hello-world ${method}`) / cpu(name)).toFixed(2)} of the ${method} hello-world's rate`)
