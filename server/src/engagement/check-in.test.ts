@@ -172,7 +172,9 @@ describe('the check-in reminder', () => {
   })
 })
 
-it('answers the rules to a visitor', async () => {
+it('answers the rules to a visitor, with formatting only', async () => {
   const server = await build()
   expect((await callData(server, 'getClockConfig', {}, null)).rule).toContain('连续打卡满30天')
+  await server.db.insertInto('settings').values({ key: 'clock_rule', value: '<p onclick="x()">每天一次<script>alert(1)</script><img src=x onerror=alert(1)></p>' }).execute()
+  expect((await callData(server, 'getClockConfig', {}, null)).rule).toBe('<p>每天一次</p>')
 })

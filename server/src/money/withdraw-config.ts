@@ -1,8 +1,8 @@
-import { filterXSS } from 'xss'
 import type { Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
 import type { WalletKind } from '../db/schema/wallets.ts'
 import type { WithdrawConfig } from '../db/schema/withdrawals.ts'
+import { formattingOnly } from '../web/markup.ts'
 
 /** The payout methods by their number on the wire: 0 WeChat change, 1 Alipay. */
 export const payoutMethods = [
@@ -39,17 +39,9 @@ export const defaultWithdrawConfig: Record<WalletKind, Omit<WithdrawConfig, 'wal
   },
 }
 
-// The rules are shown as rich text on the phone: only text formatting survives, no scripts, styles or links out.
-const rulesTags = { p: [], br: [], b: [], strong: [], i: [], em: [], span: [], div: [], ul: [], ol: [], li: [], h3: [], h4: [] }
-
-/** Rules HTML as it is kept: formatting tags only, everything else dropped. */
-export function sanitiseRules(html: string): string {
-  return filterXSS(html, { whiteList: rulesTags, stripIgnoreTag: true, stripIgnoreTagBody: ['script', 'style'] })
-}
-
 /** Writes the rules of a wallet kind, its HTML sanitised. */
 export async function saveWithdrawConfig(db: Db, config: WithdrawConfig): Promise<void> {
-  const row = Object.assign({}, config, { rules_html: sanitiseRules(config.rules_html) })
+  const row = Object.assign({}, config, { rules_html: formattingOnly(config.rules_html) })
   await db
     .insertInto('withdraw_config')
     .values(row)

@@ -8,7 +8,8 @@ import { expectLedgerWhole } from '../test/ledger.ts'
 import { createUser } from '../test/users.ts'
 import { amountRefusal } from './amounts.ts'
 import { balanceOf, ledgerMessages, post } from './ledger.ts'
-import { defaultWithdrawConfig, sanitiseRules, saveWithdrawConfig, withdrawConfigOf } from './withdraw-config.ts'
+import { formattingOnly } from '../web/markup.ts'
+import { defaultWithdrawConfig, saveWithdrawConfig, withdrawConfigOf } from './withdraw-config.ts'
 import { feeOf, REPEAT_WINDOW_MS, withdraw, withdrawMessages } from './withdrawals.ts'
 
 const HOUR = 3_600_000
@@ -123,7 +124,7 @@ describe('withdrawal rules', () => {
   })
 
   it('keeps only formatting of the rules it saves', () => {
-    expect(sanitiseRules('<p onclick="x()">规则<script>alert(1)</script><img src=x onerror=alert(1)><a href="javascript:x">链接</a></p>')).toBe('<p>规则链接</p>')
+    expect(formattingOnly('<p onclick="x()">规则<script>alert(1)</script><img src=x onerror=alert(1)><a href="javascript:x">链接</a></p>')).toBe('<p>规则链接</p>')
   })
 
   it('lets 50 withdrawals at once take exactly what the balance covers', { timeout: 30_000 }, async () => {

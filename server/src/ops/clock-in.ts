@@ -1,6 +1,7 @@
 import { clockIn } from '@lcf/contract'
 import { contentSettings } from '../content/settings.ts'
 import { checkIn, setClockRemind } from '../engagement/check-in.ts'
+import { formattingOnly } from '../web/markup.ts'
 import { opModule } from './define.ts'
 
 /** The rules shown under the check-in buttons, unless the editors set `clock_rule`. */
@@ -13,7 +14,7 @@ export const defaultClockRule =
 export const clockInOps = opModule(clockIn, {
   getClockConfig: async ({ db }) => {
     const { clock_rule } = await contentSettings(db, { clock_rule: defaultClockRule })
-    return { rule: clock_rule }
+    return { rule: formattingOnly(clock_rule) }
   },
 
   setClockRemind: async ({ db, user }, { is_remind }) => {
