@@ -9,13 +9,16 @@ const submitted: Record<string, unknown>[] = []
 /** The answer of each upload in turn: the HTTP status and the body, or "drop" for a transport failure. */
 let answers: ({ statusCode: number; data: unknown } | 'drop')[] = []
 let release: () => void = () => undefined
+/** The progress callback of the upload under way. */
+let reportProgress: (percent: number) => void = () => undefined
 
 vi.mock('../shell/ui.ts', () => ({ toast: (m: string) => toasts.push(m), showActionSheet: vi.fn() }))
 vi.mock('../common/upload.ts', async (original) => {
   const real = await original<typeof import('../common/upload.ts')>()
   return {
     ...real,
-    uploadFile: async () => {
+    uploadFile: async (_to: string, _file: Blob, options: { onProgress?: (percent: number) => void } = {}) => {
+      reportProgress = options.onProgress ?? (() => undefined)
       const next = answers.shift() ?? { statusCode: 200, data: { code: 1, data: { id: 1 } } }
       if (next === 'drop') throw new Error('network')
       await new Promise<void>((resolve) => (release = resolve))
@@ -72,6 +75,34 @@ describe('material form uploads', () => {
       ['failed', 0],
     ])
     expect(toasts).toEqual(['上传失败，请稍候重试~', '上传失败，请稍候重试~', '上传出错：图片太大'])
+  })
+
+  it('a tile shows the share sent until its upload settles, keeping what was set on it meanwhile', async () => {
+    answers = [{ statusCode: 200, data: { code: 1, data: { id: 5 } } }, { statusCode: 200, data: { code: 0 } }]
+    const form = setup()
+    form.addImages([file('a')])
+    await flushPromises()
+    const progress = () => form.images.value.map((i) => [i.state, i.progress])
+    expect(progress()).toEqual([['uploading', 0]])
+    reportProgress(0)
+    reportProgress(40)
+    form.setPosition(form.images.value[0], { qr_type: 'miniqr', qr_x: 1, qr_y: 2, qr_size: 300 })
+    reportProgress(80)
+    expect(progress()).toEqual([['uploading', 80]])
+    release()
+    await flushPromises()
+    expect(progress()).toEqual([['done', 100]])
+    expect(form.images.value[0].position).toMatchObject({ qr_type: 'miniqr', qr_size: 300 })
+
+    form.addImages([file('b')])
+    await flushPromises()
+    reportProgress(60)
+    release()
+    await flushPromises()
+    expect(progress()).toEqual([
+      ['done', 100],
+      ['failed', 0],
+    ])
   })
 
   it('a video is accepted only with status 200, 201 or 204', async () => {

@@ -16,6 +16,8 @@ export interface SubmitItem {
   /** What the tile shows: the chosen file's address in this document, or the picture's. */
   url: string
   state: UploadState
+  /** The share of the file sent so far, 0 to 100; 100 once stored, 0 after a failure. */
+  progress: number
   /** The stored upload's id; 0 for a goods picture. */
   imageId: number
   /** A goods picture's address, sent as it came. */
@@ -65,29 +67,34 @@ export function useMaterialSubmit(): UseMaterialSubmitReturn {
   let keys = 0
   const maxImages = computed(() => (video.value ? MAX_ITEMS - 1 : MAX_ITEMS))
 
+  /** Changes the tile as it is now (a QR place may have been set since the upload began); a removed tile stays removed. */
   const replace = (item: SubmitItem, change: Partial<SubmitItem>) => {
-    const next = { ...item, ...change }
-    if (video.value?.key === item.key) video.value = next
+    const isVideo = video.value?.key === item.key
+    const current = isVideo ? video.value : images.value.find((i) => i.key === item.key)
+    if (!current) return item
+    const next = { ...current, ...change }
+    if (isVideo) video.value = next
     else images.value = images.value.map((i) => (i.key === item.key ? next : i))
     return next
   }
 
   function send(item: SubmitItem, kind: UploadKind) {
-    const work = uploadFile('material', item.file!, { kind }).then(
+    const onProgress = (progress: number) => void (progress > 0 && replace(item, { progress }))
+    const work = uploadFile('material', item.file!, { kind, onProgress }).then(
       ({ id, msg, result }) => {
         const accepted = toInt(id) > 0 && (kind === 'image' || [200, 201, 204].includes(result.statusCode))
         if (!accepted) toast(msg ? `上传出错：${msg}` : '上传失败，请稍候重试~')
-        replace(item, accepted ? { state: 'done', imageId: toInt(id) } : { state: 'failed' })
+        replace(item, accepted ? { state: 'done', imageId: toInt(id), progress: 100 } : { state: 'failed', progress: 0 })
       },
       // A transport failure only offers "点击重试".
-      () => void replace(item, { state: 'failed' }),
+      () => void replace(item, { state: 'failed', progress: 0 }),
     )
     pending.add(work)
     void work.finally(() => pending.delete(work))
   }
 
   function tile(file: Blob, url = URL.createObjectURL(file)): SubmitItem {
-    return { key: ++keys, url, state: 'uploading', imageId: 0, file }
+    return { key: ++keys, url, state: 'uploading', progress: 0, imageId: 0, file }
   }
 
   function addImages(files: File[]) {
@@ -105,7 +112,7 @@ export function useMaterialSubmit(): UseMaterialSubmitReturn {
 
   function retry(item: SubmitItem) {
     if (!item.file) return
-    const next = replace(item, { state: 'uploading' })
+    const next = replace(item, { state: 'uploading', progress: 0 })
     send(next, video.value?.key === item.key ? 'video' : 'image')
   }
 
@@ -141,9 +148,11 @@ export function useMaterialSubmit(): UseMaterialSubmitReturn {
       cateId.value = post.cate_id
       Object.assign(goods, { goods_id: post.goods_id, tjp: post.tjp })
       images.value = post.images.map((i) =>
-        i.image_id > 0 ? { key: ++keys, url: i.image_url, state: 'done', imageId: i.image_id, position: i.position } : { key: ++keys, url: i.image_url, state: 'done', imageId: 0, goodsUrl: i.image_url, position: i.position },
+        i.image_id > 0
+          ? { key: ++keys, url: i.image_url, state: 'done', progress: 100, imageId: i.image_id, position: i.position }
+          : { key: ++keys, url: i.image_url, state: 'done', progress: 100, imageId: 0, goodsUrl: i.image_url, position: i.position },
       )
-      if (post.video.video_id > 0) video.value = { key: ++keys, url: post.video.video_url, state: 'done', imageId: post.video.video_id }
+      if (post.video.video_id > 0) video.value = { key: ++keys, url: post.video.video_url, state: 'done', progress: 100, imageId: post.video.video_id }
     } catch {
       timers.back(1000)
     }
@@ -159,7 +168,7 @@ export function useMaterialSubmit(): UseMaterialSubmitReturn {
       addresses = []
     }
     const pictures = (Array.isArray(addresses) ? addresses : []).filter((a): a is string => typeof a === 'string' && !!a)
-    images.value = pictures.slice(0, MAX_ITEMS - (query.main_image ? 1 : 0)).map((url) => ({ key: ++keys, url, state: 'done', imageId: 0, goodsUrl: url }))
+    images.value = pictures.slice(0, MAX_ITEMS - (query.main_image ? 1 : 0)).map((url) => ({ key: ++keys, url, state: 'done', progress: 100, imageId: 0, goodsUrl: url }))
     if (!query.main_image) return
     const poster = await fetch(query.main_image).then((r) => r.blob()).catch(() => null)
     if (!poster) return

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { NormalAction } from '../actions.ts'
+import { QR_SIZE } from '../rules.ts'
 
 /** Where the downloading user's QR code is drawn onto a picture; lengths in units of the picture scaled to 750 wide. */
 export const QrPosition = Type.Object({
@@ -54,9 +55,6 @@ export const MaterialDownload = Type.Object({
   video_url: Type.String(),
 })
 export type MaterialDownload = Static<typeof MaterialDownload>
-
-/** The side of a QR code, in units of the picture at 750 wide. */
-export const QR_SIZE = { min: 20, max: 750 } as const
 
 /**
  * A QR place as the editor sends it: known fields only, finite numbers, the code within the picture's

@@ -3,6 +3,7 @@ import { PNG } from 'pngjs'
 import { serverDatabase } from '../../accounts.ts'
 import { reviewPost } from '../../../server/src/material/review.ts'
 import { expect, test } from '../../fixtures.ts'
+import { firstGoods } from '../shopping/catalogue.ts'
 import { darkPixels, grantMaterialRight } from './posts.ts'
 
 const SUBMIT = '/#/pages/material/submit'
@@ -63,6 +64,10 @@ test.describe('material submission', () => {
     await form.getByPlaceholder('这里可以输入文案...').fill('今天的好物\n第二行')
     await chooseFiles(page, '图片', [picture('a.png'), picture('b.png', 1080, 1920)])
     await expect(form.getByRole('img', { name: /第\d张图片/ })).toHaveCount(2)
+    // The slow tile shows its upload under way, and the strip goes once the file is stored.
+    const progress = form.getByRole('progressbar', { name: '第2张图片上传进度' })
+    await expect(progress).toBeVisible()
+    await expect(progress).toHaveCount(0)
     const sent = page.waitForRequest((r) => r.url().includes('/xcx.material.user/submit'))
     await form.getByRole('button', { name: '确定发布' }).click()
     const body = (await sent).postDataJSON()
@@ -97,6 +102,8 @@ test.describe('material submission', () => {
       // The square moves once the picture's size is known.
       await expect.poll(() => page.getByRole('img', { name: '设置二维码的图片' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
       const square = page.getByRole('img', { name: '二维码位置' })
+      // The square holds the app's stand-in for the code.
+      await expect.poll(() => square.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
       // The popup slides up: the square is taken where it rests.
       const at = await restingBox(page, square)
       await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2)
@@ -124,6 +131,42 @@ test.describe('material submission', () => {
     })
   }
 
+  test('pinching the square resizes it about its centre, never past the picture', async ({ page, account }) => {
+    await grantMaterialRight(account.userId)
+    await page.goto(SUBMIT)
+    const form = page.locator('[data-route="/pages/material/submit"]')
+    await chooseFiles(page, '图片', [picture('a.png')])
+    await form.getByRole('button', { name: '设置第1张图片的二维码' }).click()
+    await expect.poll(() => page.getByRole('img', { name: '设置二维码的图片' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    const square = page.getByRole('img', { name: '二维码位置' })
+    const at = await restingBox(page, square)
+    const centre = { x: at.x + at.width / 2, y: at.y + at.height / 2 }
+    // Two fingers on the square spread to twice their distance; then one goes to the column's edge.
+    const touch = await page.context().newCDPSession(page)
+    const fingers = (spread: number) => [
+      { x: centre.x - spread, y: centre.y, id: 0 },
+      { x: centre.x + spread, y: centre.y, id: 1 },
+    ]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) })
+    for (const spread of [25, 30, 35, 40]) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(async () => (await square.boundingBox())?.width).toBeCloseTo(at.width * 2, 0)
+    await page.getByRole('button', { name: '保存设置' }).click()
+
+    await form.getByRole('button', { name: '设置第1张图片的二维码' }).click()
+    const again = await restingBox(page, square)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: again.x + 10, y: again.y + 10, id: 0 }, { x: again.x + 30, y: again.y + 30, id: 1 }] })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: again.x + 10, y: again.y + 10, id: 0 }, { x: 370, y: again.y + 400, id: 1 }] })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.getByRole('button', { name: '保存设置' }).click()
+
+    const sent = page.waitForRequest((r) => r.url().includes('/xcx.material.user/submit'))
+    await form.getByRole('button', { name: '确定发布' }).click()
+    // Twice the default 200 about the default centre (375, 375) first; then as wide as the picture, about the same centre.
+    expect((await sent).postDataJSON().images[0].position).toMatchObject({ qr_x: 0, qr_y: 0, qr_size: 750 })
+    await expect(page.getByText('发布成功')).toBeVisible()
+  })
+
   test('a video takes the place of one picture and of the add button until it is removed', async ({ page, account }) => {
     await grantMaterialRight(account.userId)
     await page.goto(SUBMIT)
@@ -139,6 +182,49 @@ test.describe('material submission', () => {
     await page.getByRole('button', { name: '删除视频' }).click()
     await page.getByRole('button', { name: '删除第8张图片' }).click()
     await expect(page.getByRole('button', { name: '选择文件' })).toBeVisible()
+  })
+
+  test('from a goods detail the poster comes first, uploading with the goods code placed, and the goods pictures follow', async ({ page, request, account }) => {
+    await grantMaterialRight(account.userId)
+    const goods = await firstGoods(request, 'jd')
+    // The poster's upload is held, so the form is seen with it under way.
+    let hold = () => undefined as void
+    const held = new Promise<void>((resolve) => (hold = resolve))
+    await page.route('**/xcx.material.upload/index', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(`/#/pages/tbk/detail?goods_id=${goods.goods_id}&tjp=jd`)
+    await page.getByRole('button', { name: '同步至素材圈' }).click()
+    const form = page.locator('[data-route="/pages/material/submit"]')
+    await expect(form.getByRole('progressbar', { name: '第1张图片上传进度' })).toBeVisible()
+    const tiles = form.getByRole('img', { name: /第\d+张图片/ })
+    expect(await tiles.count()).toBeGreaterThan(1)
+    expect(await tiles.first().getAttribute('src')).toMatch(/^blob:/)
+    // The goods pictures are addresses, shown as they are and never sent to the upload.
+    const addresses = await tiles.evaluateAll((imgs) => imgs.slice(1).map((img) => img.getAttribute('src')))
+    expect(addresses.every((a) => a && !a.startsWith('blob:'))).toBe(true)
+    hold()
+    await expect(form.getByRole('button', { name: '设置第1张图片的二维码' })).toHaveText('改二维码')
+
+    const sent = page.waitForRequest((r) => r.url().includes('/xcx.material.user/submit'))
+    await form.getByRole('button', { name: '确定发布' }).click()
+    const body = (await sent).postDataJSON()
+    expect(body).toMatchObject({ id: 0, goods_id: goods.goods_id, tjp: 'jd', from: 'tjp' })
+    expect(body.images[0]).toMatchObject({ image_id: expect.any(Number), position: { qr_type: 'miniqr' } })
+    expect(body.images[0].image_id).toBeGreaterThan(0)
+    expect(body.images.slice(1).map((i: { image_id: number; image_url: string }) => [i.image_id, i.image_url])).toEqual(addresses.map((a) => [0, a]))
+    await expect(page.getByText('发布成功')).toBeVisible()
+  })
+
+  test('without the material right the service refuses a post sent directly', async ({ request, account }) => {
+    const answer = await request.post('/xcx.material.user/submit?server=2', {
+      headers: { Authorization: account.token },
+      data: { id: 0, cate_id: 1, intro: '绕过界面', images: [], video: '', goods_id: '', tjp: '', from: 'tjp' },
+    })
+    expect(await answer.json()).toMatchObject({ code: 0, msg: '无权限' })
+    const db = await serverDatabase()
+    expect(await db.selectFrom('materials').select('id').where('user_id', '=', account.userId).execute()).toEqual([])
   })
 
   test('an edit without a proper id says so and goes back', async ({ page, account, shell }) => {

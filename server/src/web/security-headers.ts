@@ -24,7 +24,8 @@ function contentSecurityPolicy(webHost: string[]): string {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...webHost],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...webHost],
+    // blob: reads back files the app made itself (the goods poster handed to the material submission).
+    'connect-src': ["'self'", 'blob:', ...webHost],
     'media-src': ["'self'", 'blob:', 'https:', ...webHost],
     'frame-src': ["'self'", 'https:', 'http:'],
     'frame-ancestors': ["'self'"],
