@@ -18,7 +18,7 @@ test.describe('push messages', () => {
     ])
   })
 
-  test('a route the app lacks leaves the user where they are; a tab route lands on its tab', async ({ page, shell, account: _ }) => {
+  test('a route the app lacks leaves the user where they are; a tab route lands on its tab', async ({ page, shell }) => {
     await page.goto('/')
     await shell.emit('click', { open_type: 'jump', path: '/pages/testEat/business/join' })
     await expect(page.getByText('「商家入驻」暂未开放')).toBeVisible()

@@ -73,6 +73,8 @@ test.describe('platform storefronts', () => {
     await scrollToBottom(page)
     await expect(screen.getByText('实在没有了')).toBeVisible()
     await screen.locator('.goods-card').first().scrollIntoViewIfNeeded()
+    // The screen hears of a scroll with the next frame: only then has it left the bottom.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     const again = page.waitForRequest((r) => isFeed('jd')(r) && r.postDataJSON().page === 2)
     await scrollToBottom(page)
     await again
