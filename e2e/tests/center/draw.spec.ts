@@ -42,7 +42,7 @@ test('a withdrawal to Alipay is applied for, then paid, and the balance follows'
   await expect(page.getByText('提现成功')).toBeVisible()
   const recent = page.locator('.draw__row')
   await expect(recent.first()).toContainText('30.00元')
-  // The server's own schedule may have handed it over meanwhile (处理中); nothing is paid before the job runs here.
+  // The minute's schedule may have handed it over meanwhile (处理中); the server pays it by itself only seconds later.
   await expect(recent.first()).toContainText(/申请中|处理中/)
   await expect(page.getByTestId('draw-balance')).toHaveText('￥70.00')
   // The amount typed stays; the reload put the choice back on the server's default.
@@ -56,6 +56,18 @@ test('a withdrawal to Alipay is applied for, then paid, and the balance follows'
   await page.locator('[data-route="/pages/index/center"]').getByRole('link', { name: '提现' }).tap()
   await expect(recent.first()).toContainText('已到账')
   await expect(recent.first().locator('.van-tag')).toHaveClass(/draw__tag--success/)
+})
+
+test('the server pays a new withdrawal out by itself within seconds', async ({ page, account }) => {
+  await fundAccount(account.userId, 2000)
+  await page.goto('/#/pages/center/draw')
+  await page.getByRole('radio', { name: '支付宝' }).tap()
+  await page.getByPlaceholder('请输入提现金额').fill('6')
+  await page.getByRole('button', { name: '立即提现' }).tap()
+  await expect(page.locator('.draw__row').first()).toContainText('申请中')
+  await expect.poll(() => withdrawalStatus(account.userId), { timeout: 15_000 }).toBe(1)
+  await page.reload()
+  await expect(page.locator('.draw__row').first()).toContainText('已到账')
 })
 
 test('a refused payout shows 失败, the balance comes back and the ledger holds both movements', async ({ page, account }) => {
