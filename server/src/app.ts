@@ -4,6 +4,7 @@ import { readSettings, type Settings } from './config.ts'
 import { isDatabaseUnavailable, type Db } from './db/index.ts'
 import { Refusal } from './envelope.ts'
 import { accessLog, requestChildLogger, requestLogging } from './logging.ts'
+import { noJobRequests, type JobRequests } from './jobs/job.ts'
 import { createPartners, type Partners } from './partners/index.ts'
 import { operationModules } from './ops/modules.ts'
 import { paymentNotifyRoutes } from './payments/notify-route.ts'
@@ -39,6 +40,8 @@ export interface BuildOptions {
   /** Tests pass their own to read what was sent; by default the built-in demo partners. */
   partners?: Partners
   storage?: FileStorage
+  /** The runner of the service's jobs; an app built for a test runs none, and its tests run them. */
+  jobs?: JobRequests
   /** Which upload purposes take files; by default those whose feature is open. */
   uploadPurposeOpen?: WebDeps['uploadPurposeOpen']
 }
@@ -51,7 +54,7 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp({ db, appDist, logger = false, settings = readSettings(), partners, storage, uploadPurposeOpen }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, appDist, logger = false, settings = readSettings(), partners, storage, uploadPurposeOpen, jobs = noJobRequests }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: requestLogging(logger),
     childLoggerFactory: requestChildLogger,
@@ -85,7 +88,7 @@ export async function buildApp({ db, appDist, logger = false, settings = readSet
   securityHeaders(app, settings)
   await rateLimits(app, settings)
   await appFiles(app, { db, settings, appDist })
-  registerOperations(app, shared, operationModules)
+  registerOperations(app, Object.assign({ jobs }, shared), operationModules)
   const web = Object.assign({ storage: storage ?? localStorage(settings.uploadDir), uploadPurposeOpen }, shared)
   for (const routes of webRoutes) await app.register(routes, web)
   return app

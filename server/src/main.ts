@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify'
 import { buildApp } from './app.ts'
 import { readSettings, SettingsError } from './config.ts'
 import { migrate, openDatabase } from './db/index.ts'
@@ -26,9 +27,13 @@ async function main(): Promise<void> {
   if (settings.demoOrderFeedScale > 0) await seedDemoAccounts(db)
   const log = serviceLogger(settings.logLevel)
   const storage = localStorage(settings.uploadDir)
-  const app = await buildApp({ db, partners, storage, appDist: settings.appDist, logger: log.options })
-  // Background work runs beside the server started here, never in an app built for a test.
-  const runner = await startJobs({ db, partners, jobs: serviceJobs(storage), databaseUrl: settings.databaseUrl, onError: (job, err) => app.log.error({ err, job }, 'job failed') })
+  // Background work runs beside the server started here, never in an app built for a test. The runner
+  // starts first, as the operations ask it for runs; a failure before the app's log exists goes to stderr.
+  const jobLog: { to?: FastifyBaseLogger } = {}
+  const onError = (job: string, err: unknown) => (jobLog.to ? jobLog.to.error({ err, job }, 'job failed') : console.error(`job ${job} failed`, err))
+  const runner = await startJobs({ db, partners, jobs: serviceJobs(storage), databaseUrl: settings.databaseUrl, onError })
+  const app = await buildApp({ db, partners, storage, appDist: settings.appDist, logger: log.options, jobs: runner })
+  jobLog.to = app.log
   app.addHook('onClose', async () => {
     await runner.stop()
     await db.destroy()

@@ -3,6 +3,7 @@ import { api } from '../common/api.ts'
 import { AppConfig } from '../common/config.ts'
 import { events } from '../common/events.ts'
 import { isOn, toInt } from '../common/flags.ts'
+import { useHeldSwitch } from '../common/held-switch.ts'
 import { onLoad } from '../shell/lifecycle.ts'
 import { modal, toast } from '../shell/ui.ts'
 import { useAppStore } from '../store/app.ts'
@@ -23,8 +24,11 @@ export function levelColor(level: unknown): string {
  */
 export function useSettings() {
   const store = useAppStore()
-  const pushOn = ref(false)
-  const pushBusy = ref(false)
+  const { on: pushOn, busy: pushBusy, set: setPush } = useHeldSwitch(async (on) => {
+    await api.setNoticeSwitch({ is_remind: on ? 1 : 0 })
+    toast('设置成功')
+    events.emit('updateUserInfo')
+  })
   const recommend = ref(true)
   const wechat = ref('')
   const wechatPopup = ref(false)
@@ -34,21 +38,6 @@ export function useSettings() {
 
   const user = computed(() => store.userinfo)
   const tagColor = computed(() => levelColor(user.value.level))
-
-  async function setPush(on: boolean) {
-    if (pushBusy.value) return
-    pushOn.value = on
-    pushBusy.value = true
-    try {
-      await api.setNoticeSwitch({ is_remind: on ? 1 : 0 })
-      toast('设置成功')
-      events.emit('updateUserInfo')
-    } catch {
-      pushOn.value = !on
-    } finally {
-      pushBusy.value = false
-    }
-  }
 
   function setRecommend(on: boolean) {
     recommend.value = on

@@ -4,6 +4,7 @@ import { api } from '../common/api.ts'
 import { AppConfig, settings } from '../common/config.ts'
 import { events } from '../common/events.ts'
 import { isOn } from '../common/flags.ts'
+import { useHeldSwitch } from '../common/held-switch.ts'
 import { goto } from '../common/navigation.ts'
 import { createRewardedVideoAd, type RewardedVideoAd } from '../shell/ads.ts'
 import { onLoad, onReady, onUnload, useScreenTimers } from '../shell/lifecycle.ts'
@@ -38,8 +39,11 @@ export function useClockIn(): UseClockInReturn {
   const store = useAppStore()
   const { later } = useScreenTimers()
   const rule = ref('')
-  const remind = ref(false)
-  const remindBusy = ref(false)
+  const { on: remind, busy: remindBusy, set: setRemind } = useHeldSwitch(async (on) => {
+    await api.setClockRemind({ is_remind: on ? 1 : 0 })
+    toast('打卡提醒设置成功')
+    refreshUserLater()
+  })
   const adLoaded = ref(false)
   let ad: RewardedVideoAd | null = null
   let adUser = ''
@@ -66,21 +70,6 @@ export function useClockIn(): UseClockInReturn {
         refreshUserLater()
       }, () => undefined)
     })
-  }
-
-  async function setRemind(on: boolean) {
-    if (remindBusy.value) return
-    remind.value = on
-    remindBusy.value = true
-    try {
-      await api.setClockRemind({ is_remind: on ? 1 : 0 })
-      toast('打卡提醒设置成功')
-      refreshUserLater()
-    } catch {
-      remind.value = !on
-    } finally {
-      remindBusy.value = false
-    }
   }
 
   function checkIn() {

@@ -105,6 +105,29 @@ test.describe('logged in', () => {
     await expect(centre(page).getByRole('button', { name: '广告' })).toHaveCount(0)
   })
 
+  test('the poster tool opens the pop-up with the posters composed for the user', async ({ page, account }) => {
+    const mine = await (await page.request.post('/xcx.haibao/index', { headers: { authorization: account.token }, data: {} })).json()
+    const expected = (mine.data.list as { image: string }[]).map((p) => p.image)
+    expect(expected.length).toBeGreaterThan(0)
+    let asked = 0
+    page.on('request', (r) => r.url().includes('/xcx.haibao/') && asked++)
+    await openCentre(page, account.token)
+    await centre(page).getByText('邀请海报', { exact: true }).tap()
+
+    const popup = page.locator('.haibao')
+    await expect(popup).toBeVisible()
+    const images = popup.locator('.haibao__image')
+    await expect(images).toHaveCount(expected.length)
+    expect(await images.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).src))).toEqual(expected)
+    // The picture is the server's own composition, which the page can load.
+    await expect.poll(() => images.first().evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect(popup.getByText(`1/${expected.length}`)).toBeVisible()
+    expect(asked).toBe(1)
+
+    await popup.getByRole('button', { name: '关闭' }).tap()
+    await expect(popup).toBeHidden()
+  })
+
   test('the order cells open the team orders, on the tab they name', async ({ page, account }) => {
     await openCentre(page, account.token)
     await centre(page).getByText('全部订单').tap()

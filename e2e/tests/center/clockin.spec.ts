@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test'
 import { dayKey } from '../../../server/src/days.ts'
 import { createAccount, serverDatabase } from '../../accounts.ts'
 import { expect, test } from '../../fixtures.ts'
+import { popupsSeenToday } from '../../popups.ts'
+import { pullDown } from './pull-down.ts'
 
 const DAY = 86_400_000
 
@@ -61,6 +63,7 @@ test('a video closed early checks nothing in', async ({ page, shell, account }) 
 test('the 30th day of a run pays the reward, and the count starts again', async ({ page }) => {
   const me = await createAccount()
   await seedRun(me.userId, 29, 1)
+  await popupsSeenToday(page)
   await openAs(page, me.token)
   await expect(page.getByText('您已打卡29天，继续加油！')).toBeVisible()
   await expect(page.getByText('再打卡1天即可获得10元现金红包')).toBeVisible()
@@ -68,8 +71,11 @@ test('the 30th day of a run pays the reward, and the count starts again', async 
   await expect(page.getByText('打卡成功')).toBeVisible()
   await expect(page.getByText('您已打卡30天，继续加油！')).toBeVisible()
   await expect(page.getByText('再打卡30天即可获得10元现金红包')).toBeVisible()
-  const wallet = await (await serverDatabase()).selectFrom('wallets').select('balance_fen').where('user_id', '=', me.userId).executeTakeFirst()
-  expect(Number(wallet?.balance_fen)).toBe(1000)
+
+  await page.goBack()
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await pullDown(page)
+  await expect(page.locator('[data-route="/pages/index/center"] .earnings__amount')).toHaveText('10.00')
 })
 
 test('a day missed before yesterday starts a new run', async ({ page }) => {

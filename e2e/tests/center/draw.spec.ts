@@ -1,5 +1,19 @@
+import type { Page } from '@playwright/test'
 import { expect, test } from '../../fixtures.ts'
-import { fundAccount, runPayoutJob, userRecordWithBalance, withdrawalStatus } from './wallet.ts'
+import { popupsSeenToday } from '../../popups.ts'
+import { pullDown } from './pull-down.ts'
+import { fundAccount, runPayoutJob, withdrawalStatus } from './wallet.ts'
+
+const centreBalance = (page: Page) => page.locator('[data-route="/pages/index/center"] .earnings__amount')
+
+/** Opens the centre tab, then the withdrawal screen from its "提现" button, as a user gets there. */
+async function drawFromCentre(page: Page, balance: string) {
+  await popupsSeenToday(page)
+  await page.goto('/#/pages/index/center')
+  await expect(centreBalance(page)).toHaveText(balance)
+  await page.locator('[data-route="/pages/index/center"]').getByRole('link', { name: '提现' }).tap()
+  await expect(page.getByTestId('draw-balance')).toHaveText(`￥${balance}`)
+}
 
 const drawOpen = (draw_open: { wechat: 0 | 1; alipay: 0 | 1; default: number }) => ({ code: 1, msg: '', data: { intro: '<p>规则</p>', list: [], notice: [], draw_open } })
 
@@ -9,10 +23,8 @@ test.describe.configure({ mode: 'serial' })
 
 test('a withdrawal to Alipay is applied for, then paid, and the balance follows', async ({ page, account }) => {
   await fundAccount(account.userId, 10_000)
-  await userRecordWithBalance(page, account.userId)
-  await page.goto('/#/pages/center/draw')
+  await drawFromCentre(page, '100.00')
   await expect(page.getByText('可提现金额(元)')).toBeVisible()
-  await expect(page.getByTestId('draw-balance')).toHaveText('￥100.00')
   await expect(page.getByText('提现规则：')).toBeVisible()
 
   // WeChat change is the server's default; choosing Alipay shows the bound account, WeChat hides it again.
@@ -30,31 +42,50 @@ test('a withdrawal to Alipay is applied for, then paid, and the balance follows'
   await expect(page.getByText('提现成功')).toBeVisible()
   const recent = page.locator('.draw__row')
   await expect(recent.first()).toContainText('30.00元')
-  // The server's own schedule may have handed it over meanwhile (处理中); nothing is paid before the job runs here.
+  // The minute's schedule may have handed it over meanwhile (处理中); the server pays it by itself only seconds later.
   await expect(recent.first()).toContainText(/申请中|处理中/)
   await expect(page.getByTestId('draw-balance')).toHaveText('￥70.00')
   // The amount typed stays; the reload put the choice back on the server's default.
   await expect(page.getByPlaceholder('请输入提现金额')).toHaveValue('30')
   await expect(alipayRow).toBeHidden()
+  // The centre tab reads the same record, which the withdrawal refreshed.
+  await page.goBack()
+  await expect(centreBalance(page)).toHaveText('70.00')
 
   await expect.poll(async () => (await runPayoutJob(), withdrawalStatus(account.userId)), { timeout: 10_000 }).toBe(1)
-  await page.reload()
+  await page.locator('[data-route="/pages/index/center"]').getByRole('link', { name: '提现' }).tap()
   await expect(recent.first()).toContainText('已到账')
   await expect(recent.first().locator('.van-tag')).toHaveClass(/draw__tag--success/)
 })
 
+test('the server pays a new withdrawal out by itself within seconds', async ({ page, account }) => {
+  await fundAccount(account.userId, 2000)
+  await page.goto('/#/pages/center/draw')
+  await page.getByRole('radio', { name: '支付宝' }).tap()
+  await page.getByPlaceholder('请输入提现金额').fill('6')
+  await page.getByRole('button', { name: '立即提现' }).tap()
+  await expect(page.locator('.draw__row').first()).toContainText('申请中')
+  await expect.poll(() => withdrawalStatus(account.userId), { timeout: 15_000 }).toBe(1)
+  await page.reload()
+  await expect(page.locator('.draw__row').first()).toContainText('已到账')
+})
+
 test('a refused payout shows 失败, the balance comes back and the ledger holds both movements', async ({ page, account }) => {
   await fundAccount(account.userId, 5000, { account: 'invalid@example.cn', name: '李小栗' })
-  await userRecordWithBalance(page, account.userId)
-  await page.goto('/#/pages/center/draw')
+  await drawFromCentre(page, '50.00')
   await page.getByRole('radio', { name: '支付宝' }).tap()
   await page.getByPlaceholder('请输入提现金额').fill('12.5')
   await page.getByRole('button', { name: '立即提现' }).tap()
   await expect(page.getByText('提现成功')).toBeVisible()
   await expect(page.getByTestId('draw-balance')).toHaveText('￥37.50')
+  await page.goBack()
+  await expect(centreBalance(page)).toHaveText('37.50')
 
   await expect.poll(async () => (await runPayoutJob(), withdrawalStatus(account.userId)), { timeout: 10_000 }).toBe(2)
-  await page.reload()
+  // The returned amount shows on the centre once the user pulls it down.
+  await pullDown(page)
+  await expect(centreBalance(page)).toHaveText('50.00')
+  await page.locator('[data-route="/pages/index/center"]').getByRole('link', { name: '提现' }).tap()
   await expect(page.locator('.draw__row').first()).toContainText('失败')
   await expect(page.getByTestId('draw-balance')).toHaveText('￥50.00')
 

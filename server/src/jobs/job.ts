@@ -14,6 +14,18 @@ export interface Job {
   run(db: Db, partners: Partners, now: number): Promise<void>
 }
 
+/** Work asked for besides the schedules, for a record just written that a job would otherwise take later. */
+export interface JobRequests {
+  /**
+   * Runs `task` a few seconds from now in this process, reported under `name` should it fail. It does
+   * only what the job would do to that record, so the schedule still covers it if the process stops first.
+   */
+  soon(name: string, task: (now: number) => Promise<void>): void
+}
+
+/** For an app that runs no jobs (one built for a test, whose tests run them with the `now` they choose). */
+export const noJobRequests: JobRequests = { soon: () => undefined }
+
 /** The cron expression of a job's schedule, as the PostgreSQL queue takes it. */
 export function cronOf({ name, everyMinutes: m }: Pick<Job, 'name' | 'everyMinutes'>): string {
   if (Number.isInteger(m) && m >= 1 && m < 60 && 60 % m === 0) return m === 1 ? '* * * * *' : `*/${m} * * * *`

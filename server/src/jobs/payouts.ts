@@ -5,6 +5,8 @@ import { post } from '../money/ledger.ts'
 import { payoutMethods } from '../money/withdraw-config.ts'
 import type { PayoutPartner, PayoutResult } from '../partners/payout.ts'
 
+export const PAYOUT_JOB = 'pay-withdrawals'
+
 /** Withdrawals taken per status and run, so that one run stays short. */
 const BATCH = 100
 
@@ -18,17 +20,28 @@ const BATCH = 100
 export async function runPayouts(db: Db, partners: { payout: PayoutPartner }, now: number): Promise<void> {
   const { payout } = partners
   const applied = await db.selectFrom('withdrawals').selectAll().where('status', '=', 0).orderBy('id').limit(BATCH).execute()
-  for (const w of applied) {
-    const taken = await db.updateTable('withdrawals').set((eb) => ({ status: 3, attempts: eb('attempts', '+', 1), updated_at: now })).where('id', '=', w.id).where('status', '=', 0).executeTakeFirst()
-    if (taken.numUpdatedRows !== 1n) continue
-    await settle(db, w, await handOver(payout, w), now)
-  }
+  for (const w of applied) await payOutApplied(db, payout, w, now)
   const underWay = await db.selectFrom('withdrawals').selectAll().where('status', '=', 3).where('updated_at', '<', now).orderBy('id').limit(BATCH).execute()
   for (const w of underWay) {
     const known = await payout.query(String(w.id))
     // Handed over by a run that died before the partner got it: the same number pays once, so it is sent again.
     await settle(db, w, known.status === 'unknown' ? await handOver(payout, w) : known, now)
   }
+}
+
+/**
+ * What a run does to one withdrawal still applied for (0), for a new one to go out within seconds of
+ * its application rather than at the next run; a run that took it first leaves nothing to do here.
+ */
+export async function payOutWithdrawal(db: Db, partners: { payout: PayoutPartner }, id: number, now: number): Promise<void> {
+  const w = await db.selectFrom('withdrawals').selectAll().where('id', '=', id).where('status', '=', 0).executeTakeFirst()
+  if (w) await payOutApplied(db, partners.payout, w, now)
+}
+
+async function payOutApplied(db: Db, payout: PayoutPartner, w: Withdrawal, now: number): Promise<void> {
+  const taken = await db.updateTable('withdrawals').set((eb) => ({ status: 3, attempts: eb('attempts', '+', 1), updated_at: now })).where('id', '=', w.id).where('status', '=', 0).executeTakeFirst()
+  if (taken.numUpdatedRows !== 1n) return
+  await settle(db, w, await handOver(payout, w), now)
 }
 
 function handOver(payout: PayoutPartner, w: Withdrawal): Promise<PayoutResult> {

@@ -14,7 +14,7 @@ import { localStorage } from '../storage/index.ts'
 import { createUser } from '../test/users.ts'
 import { cronOf, type Job } from './job.ts'
 import { serviceJobs } from './index.ts'
-import { startJobs } from './runner.ts'
+import { SOON_SECONDS, startJobs } from './runner.ts'
 
 /** The built-in partners, as the server makes them. */
 function partnersOf(db: Db) {
@@ -106,6 +106,29 @@ describe('jobs', () => {
     await vi.advanceTimersByTimeAsync(2 * MINUTE)
     expect(await rewards(db)).toHaveLength(1)
     await expectLedgerWhole(db)
+  })
+
+  it.skipIf(onPostgres)('run the tasks asked for soon a few seconds later, report their failures, and drop them once stopped', async () => {
+    const db = await freshDatabase()
+    const ran: number[] = []
+    const failures: string[] = []
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(T0)
+    const runner = await startJobs({ db, partners: partnersOf(db), jobs: [], databaseUrl: '', onError: (job, err) => failures.push(`${job}: ${(err as Error).message}`) })
+    runner.soon('pay', async (now) => void ran.push(now))
+    runner.soon('pay', async () => {
+      throw new Error('partner down')
+    })
+    await vi.advanceTimersByTimeAsync(SOON_SECONDS * 1000 - 1)
+    expect(ran).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ran).toEqual([T0 + SOON_SECONDS * 1000])
+    expect(failures).toEqual(['pay: partner down'])
+    runner.soon('pay', async (now) => void ran.push(now))
+    await runner.stop()
+    runner.soon('pay', async (now) => void ran.push(now))
+    await vi.advanceTimersByTimeAsync(2 * SOON_SECONDS * 1000)
+    expect(ran).toHaveLength(1)
   })
 
   it.runIf(onPostgres)('run through the PostgreSQL queue, its schedule kept once for all instances', { timeout: 60_000 }, async () => {

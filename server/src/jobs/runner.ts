@@ -3,12 +3,18 @@ import PgBoss from 'pg-boss'
 import type { Db } from '../db/index.ts'
 import { isPostgres } from '../db/dialect.ts'
 import type { Partners } from '../partners/index.ts'
-import { cronOf, type Job } from './job.ts'
+import { cronOf, type Job, type JobRequests } from './job.ts'
 
 /** Any number; instances take this lock to set up the queues one at a time. */
 const QUEUE_SETUP_LOCK = 7_140_221
 
-export interface JobRunner {
+/**
+ * How long a task asked for with `soon` waits: the transaction that wrote its record has committed by
+ * then, and a person watching a withdrawal sees it applied for before it is paid.
+ */
+export const SOON_SECONDS = 5
+
+export interface JobRunner extends JobRequests {
   /** Asks for a run of the job now, besides its schedule; on PostgreSQL whichever instance takes it runs it. */
   runNow(name: string): Promise<void>
   /** Stops scheduling and waits for the runs under way. */
@@ -29,12 +35,43 @@ export interface RunnerOptions {
  * Runs the jobs on their schedules: on SQLite with timers in this process, the only one on the file;
  * on PostgreSQL through a queue in the database, so that each scheduled run is taken by one instance.
  */
-export function startJobs(options: RunnerOptions): Promise<JobRunner> {
+export async function startJobs(options: RunnerOptions): Promise<JobRunner> {
   for (const job of options.jobs) cronOf(job)
-  return isPostgres(options.db) ? startQueue(options) : Promise.resolve(startTimers(options))
+  const scheduled = isPostgres(options.db) ? await startQueue(options) : startTimers(options)
+  const tasks = soonTasks(options.onError)
+  return {
+    runNow: scheduled.runNow,
+    soon: tasks.soon,
+    stop: async () => void (await Promise.all([tasks.stop(), scheduled.stop()])),
+  }
 }
 
-function startTimers({ db, partners, jobs, onError }: RunnerOptions): JobRunner {
+/** The tasks asked for with `soon`, on timers of this process whatever the database. */
+function soonTasks(onError: RunnerOptions['onError']): JobRequests & { stop(): Promise<void> } {
+  const waiting = new Set<NodeJS.Timeout>()
+  const running = new Set<Promise<void>>()
+  let stopped = false
+  return {
+    soon(name, task) {
+      if (stopped) return
+      const timer = setTimeout(() => {
+        waiting.delete(timer)
+        const done = task(Date.now())
+          .catch((err: unknown) => onError(name, err))
+          .finally(() => running.delete(done))
+        running.add(done)
+      }, SOON_SECONDS * 1000)
+      waiting.add(timer)
+    },
+    async stop() {
+      stopped = true
+      for (const timer of waiting) clearTimeout(timer)
+      await Promise.all(running)
+    },
+  }
+}
+
+function startTimers({ db, partners, jobs, onError }: RunnerOptions): Omit<JobRunner, 'soon'> {
   const timers = new Map<string, NodeJS.Timeout>()
   const running = new Map<string, Promise<void>>()
   let stopped = false
@@ -68,7 +105,7 @@ function startTimers({ db, partners, jobs, onError }: RunnerOptions): JobRunner 
   }
 }
 
-async function startQueue({ db, partners, jobs, databaseUrl, onError }: RunnerOptions): Promise<JobRunner> {
+async function startQueue({ db, partners, jobs, databaseUrl, onError }: RunnerOptions): Promise<Omit<JobRunner, 'soon'>> {
   const boss = new PgBoss({ connectionString: databaseUrl, max: 2, schema: 'pgboss' })
   boss.on('error', (err) => onError('job queue', err))
   await boss.start()

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { ContractModule, OperationSpec } from '@lcf/contract'
 import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
+import type { JobRequests } from '../jobs/job.ts'
 import { refuse } from '../envelope.ts'
 import type { Partners } from '../partners/index.ts'
 
@@ -20,6 +21,8 @@ export interface OpContext {
   /** The session's account when the caller sent a valid token; null for a visitor. */
   user: SessionUser | null
   partners: Partners
+  /** Asks for a job's run sooner than its schedule, after writing something the job takes. */
+  jobs: JobRequests
   settings: Settings
   /** Where the service's pages and pictures are reached from the phone, for the addresses an answer holds. */
   origin: string

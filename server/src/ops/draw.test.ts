@@ -2,7 +2,7 @@ import { Value } from '@sinclair/typebox/value'
 import { answers } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
 import { withdrawMessages } from '../money/withdrawals.ts'
-import { runPayouts } from '../jobs/payouts.ts'
+import { PAYOUT_JOB, runPayouts } from '../jobs/payouts.ts'
 import { post } from '../money/ledger.ts'
 import { ledgerPageMessages } from '../money/ledger-pages.ts'
 import { demoPayout } from '../partners/payout.ts'
@@ -40,6 +40,27 @@ describe('drawIndex and drawDo', () => {
     expect(await call(server, 'drawDo', { money: '1', draw_type: 0 }, me)).toMatchObject({ code: 0, msg: withdrawMessages.methodClosed })
     const info = await callData(server, 'moneyLogs', { cate: 3 }, me)
     expect(info).toHaveLength(6)
+  })
+
+  it('asks for the new withdrawal to be paid out soon, and for nothing after a refusal', async () => {
+    const asked: { name: string; task: (now: number) => Promise<void> }[] = []
+    const server = await build({ jobs: { soon: (name, task) => void asked.push({ name, task }) } })
+    const me = await withBalance(server, 10_000)
+    const other = await withBalance(server, 10_000)
+    expect((await call(server, 'drawDo', { money: '0.5', draw_type: 1 }, me)).code).toBe(0)
+    expect(asked).toEqual([])
+    expect((await call(server, 'drawDo', { money: '10', draw_type: 1 }, other)).code).toBe(1)
+    expect((await call(server, 'drawDo', { money: '10', draw_type: 1 }, me)).code).toBe(1)
+    expect(asked.map((a) => a.name)).toEqual([PAYOUT_JOB, PAYOUT_JOB])
+    // Each task pays its own withdrawal only (the demo pays at hand-over), and once however often it runs.
+    await asked[1]!.task(Date.now())
+    await asked[1]!.task(Date.now())
+    const statuses = await server.db.selectFrom('withdrawals').select(['user_id', 'status', 'attempts']).orderBy('id').execute()
+    expect(statuses).toEqual([
+      { user_id: other.userId, status: 0, attempts: 0 },
+      { user_id: me.userId, status: 1, attempts: 1 },
+    ])
+    expect(await server.db.selectFrom('demo_payouts').select('payout_no').execute()).toHaveLength(1)
   })
 
   it('asks an account without a number to bind one first', async () => {

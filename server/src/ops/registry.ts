@@ -39,8 +39,8 @@ function envelopeOf(data: TSchema) {
 }
 
 /** Routes every operation of the contract; `shared` is what each handler's context carries besides the caller. */
-export function registerOperations(app: FastifyInstance, shared: Pick<OpContext, 'db' | 'settings' | 'partners'>, modules: OpModule[]): void {
-  const { db, settings, partners } = shared
+export function registerOperations(app: FastifyInstance, shared: Pick<OpContext, 'db' | 'settings' | 'partners' | 'jobs'>, modules: OpModule[]): void {
+  const { db, settings, partners, jobs } = shared
   const handlers = collectHandlers(modules)
   for (const name of operationNames) {
     const spec: OperationSpec = operations[name]
@@ -64,7 +64,7 @@ export function registerOperations(app: FastifyInstance, shared: Pick<OpContext,
         const params = (spec.method === 'GET' ? request.query : request.body) ?? {}
         if (!storableParams(params)) refuse('参数错误')
         const user = account && { id: account.id, mobile: account.mobile }
-        const answer = await h({ db, settings, partners, request, user, origin: publicBase(request, settings) }, params as never)
+        const answer = await h({ db, settings, partners, jobs, request, user, origin: publicBase(request, settings) }, params as never)
         await bindCallerInviter(db, account, request)
         return ok(answer)
       },
