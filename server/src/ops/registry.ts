@@ -67,8 +67,7 @@ export function registerOperations(app: FastifyInstance, shared: Pick<OpContext,
         const user = account && { id: account.id, mobile: account.mobile }
         const answer = await h({ db, settings, partners, request, user, origin: publicBase(request, settings) }, params as never)
         await bindCallerInviter(db, account, request)
-        // Sent as it is: a JSON content type with a Buffer skips the serializer.
-        if (answer instanceof KeptAnswer) return reply.type('application/json; charset=utf-8').send(answer.envelope((envelope) => reply.serialize(envelope)))
+        if (answer instanceof KeptAnswer) return answer.send(request, reply)
         return ok(answer)
       },
     })

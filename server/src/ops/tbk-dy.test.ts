@@ -55,11 +55,16 @@ describe('Douyin ranking lists', () => {
     const server = await build()
     const read = (host: string, encoding?: string) =>
       server.app.inject({ method: 'POST', url: '/xcx.tbk.Dy/top_goods_list', payload: { nav_id: '', cate_id: 0 }, headers: { host, ...(encoding && { 'accept-encoding': encoding }) } })
-    const [first, again, packed, other] = [await read('a.example'), await read('a.example'), await read('a.example', 'gzip'), await read('b.example')]
+    const [first, again, other] = [await read('a.example'), await read('a.example'), await read('b.example')]
     expect(first.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(first.headers['content-encoding']).toBeUndefined()
     expect(again.body).toBe(first.body)
-    expect(packed.headers['content-encoding']).toBe('gzip')
-    expect(zlib.gunzipSync(packed.rawPayload).toString()).toBe(first.body)
+    const unpack = { gzip: zlib.gunzipSync, br: zlib.brotliDecompressSync }
+    for (const [accepted, encoding] of [['gzip', 'gzip'], ['gzip, deflate, br', 'br'], ['br;q=0.5, gzip', 'gzip'], ['*', 'gzip'], ['gzip', 'gzip']] as const) {
+      const packed = await read('a.example', accepted)
+      expect([packed.headers['content-encoding'], packed.headers.vary], accepted).toEqual([encoding, 'accept-encoding'])
+      expect(unpack[encoding](packed.rawPayload).toString(), accepted).toBe(first.body)
+    }
     const envelope = first.json()
     expect(envelope).toMatchObject({ code: 1, msg: '' })
     expect(Value.Check(answers.getDyTopGoodsList, envelope.data)).toBe(true)
