@@ -31,6 +31,7 @@ const BIG = 'getUserInfo, 20,000 shares and a team of 5,000'
 const TOP = 'top, the day board of 2,000 earners'
 const TEAM = 'getTeamList by order count, a team of 50,000'
 const DAYS = 'getOrderCountList over 92 days, 20,000 shares'
+const PACKED = 'getDyTopGoodsList, compressed as the app asks'
 
 async function throughput() {
   const db = scratchDatabase()
@@ -50,6 +51,8 @@ async function throughput() {
       'getUserInfo with a session': { server: api, url: `http://127.0.0.1:${apiPort}/xcx.user/info`, method: 'POST', body: '{}', headers: { ...json, authorization: token } },
       [BIG]: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.user/info`, method: 'POST', body: '{}', headers: { ...json, authorization: bigToken } },
       getDyTopGoodsList: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.tbk.Dy/top_goods_list`, method: 'POST', body: '{"nav_id":"","cate_id":0}', headers: json },
+      // The app's web view takes compressed answers, which cost the server more than plain ones unless kept.
+      [PACKED]: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.tbk.Dy/top_goods_list`, method: 'POST', body: '{"nav_id":"","cate_id":0}', headers: { ...json, 'accept-encoding': 'gzip, deflate, br' } },
       'getMaterialLists first page': { server: api, url: `http://127.0.0.1:${apiPort}/xcx.material.publics/lists`, method: 'POST', body: '{"cate_id":0,"page":1}', headers: json },
       [TOP]: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.top/index`, method: 'POST', body: '{"st":0}', headers: json },
       [TEAM]: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.team/team_list`, method: 'POST', body: '{"st":1,"page":1}', headers: { ...json, authorization: teamToken } },
@@ -67,7 +70,7 @@ async function throughput() {
     }
     // Fastify itself answers a POST with a JSON body about a quarter slower than a GET, so each read is
     // held against the hello-world answering its own method; a POST's ratio to the GET one is printed too.
-    for (const name of ['getTabbar', 'getUserInfo with a session', BIG, 'getDyTopGoodsList', 'getMaterialLists first page', TOP, TEAM, DAYS] as const) {
+    for (const name of ['getTabbar', 'getUserInfo with a session', BIG, 'getDyTopGoodsList', PACKED, 'getMaterialLists first page', TOP, TEAM, DAYS] as const) {
       const method = targets[name].method ?? 'GET'
       const own = ratios(name, `hello-world ${method}`)
       const versusGet = method === 'GET' ? '' : `; ratio ${median(ratios(name, 'hello-world GET')).toFixed(2)} to the GET one`

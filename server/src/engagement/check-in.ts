@@ -79,14 +79,25 @@ export async function checkIn(db: Db, userId: number, now = Date.now()): Promise
   })
 }
 
+/** The user's latest check-in, as `clockNum` reads it. */
+export interface LastCheckIn {
+  day: string
+  run_day: number
+}
+
+/** `clock_num` of the user record on the Beijing day of `now`: 0 once a day has been missed. */
+export function clockNum(last: LastCheckIn | undefined, now: number): number {
+  const current = last !== undefined && (last.day === dayKey(now) || last.day === yesterdayOf(now))
+  return current ? cyclePosition(last.run_day) : 0
+}
+
 /** `clock_num` and `clock_remind` of the user record on the Beijing day of `now`. */
 export async function clockFigures(db: Db, userId: number, now = Date.now()): Promise<{ clock_num: number; clock_remind: 0 | 1 }> {
   const [last, user] = await Promise.all([
     db.selectFrom('check_ins').select(['day', 'run_day']).where('user_id', '=', userId).orderBy('day', 'desc').limit(1).executeTakeFirst(),
     db.selectFrom('users').select('clock_remind').where('id', '=', userId).executeTakeFirst(),
   ])
-  const current = last !== undefined && (last.day === dayKey(now) || last.day === yesterdayOf(now))
-  return { clock_num: current ? cyclePosition(last.run_day) : 0, clock_remind: user?.clock_remind === 1 ? 1 : 0 }
+  return { clock_num: clockNum(last, now), clock_remind: user?.clock_remind === 1 ? 1 : 0 }
 }
 
 /** Turns the user's 20:00 check-in reminder on or off. */

@@ -5,6 +5,7 @@ import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
 import type { JobRequests } from '../jobs/job.ts'
 import { refuse } from '../envelope.ts'
+import type { KeptAnswer } from './kept-answer.ts'
 import type { Partners } from '../partners/index.ts'
 
 /** The account behind a valid session. */
@@ -37,7 +38,7 @@ type ContextOf<S extends OperationSpec> = S['access'] extends 'user' ? UserConte
 type AnswerOf<S extends OperationSpec> = S extends { answer: infer A extends TSchema } ? Static<A> : unknown
 
 /** Handles one operation of the contract: its parameters are validated against the contract's schema first. */
-export type Handler<S extends OperationSpec = OperationSpec> = S extends OperationSpec ? (ctx: ContextOf<S>, params: Static<S['params']>) => Promise<AnswerOf<S>> : never
+export type Handler<S extends OperationSpec = OperationSpec> = S extends OperationSpec ? (ctx: ContextOf<S>, params: Static<S['params']>) => Promise<AnswerOf<S> | KeptAnswer<AnswerOf<S>>> : never
 
 /** The handlers of a contract module's operations, by operation name. */
 export type HandlerTable<M extends ContractModule> = { [N in keyof M['operations']]: Handler<M['operations'][N]> }

@@ -5,6 +5,7 @@ import { authenticate, bindCallerInviter } from '../auth.ts'
 import { ok, refuse } from '../envelope.ts'
 import { publicBase } from '../web/urls.ts'
 import type { Handler, OpContext, OpModule } from './define.ts'
+import { KeptAnswer } from './kept-answer.ts'
 import { storableParams } from './safe-params.ts'
 
 export class HandlerTableError extends Error {}
@@ -66,6 +67,7 @@ export function registerOperations(app: FastifyInstance, shared: Pick<OpContext,
         const user = account && { id: account.id, mobile: account.mobile }
         const answer = await h({ db, settings, partners, jobs, request, user, origin: publicBase(request, settings) }, params as never)
         await bindCallerInviter(db, account, request)
+        if (answer instanceof KeptAnswer) return answer.send(request, reply)
         return ok(answer)
       },
     })

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib'
 import { Value } from '@sinclair/typebox/value'
 import { answers } from '@lcf/contract'
 import { describe, expect, it } from 'vitest'
@@ -48,6 +49,27 @@ describe('Douyin ranking lists', () => {
     expect(Value.Check(answers.getDyTopGoodsList, got)).toBe(true)
     // "" is the first list, over the whole platform.
     if (list === nav[0]!.id) expect((await callData(server, 'getDyTopGoodsList', { nav_id: '', cate_id: 0 })).length).toBe(RANKING_SIZE)
+  })
+
+  it('answers a ranking read again with the bytes of its first answer, drawn for the caller\'s own address', async () => {
+    const server = await build()
+    const read = (host: string, encoding?: string) =>
+      server.app.inject({ method: 'POST', url: '/xcx.tbk.Dy/top_goods_list', payload: { nav_id: '', cate_id: 0 }, headers: { host, ...(encoding && { 'accept-encoding': encoding }) } })
+    const [first, again, other] = [await read('a.example'), await read('a.example'), await read('b.example')]
+    expect(first.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(first.headers['content-encoding']).toBeUndefined()
+    expect(again.body).toBe(first.body)
+    const unpack = { gzip: zlib.gunzipSync, br: zlib.brotliDecompressSync }
+    for (const [accepted, encoding] of [['gzip', 'gzip'], ['gzip, deflate, br', 'br'], ['br;q=0.5, gzip', 'gzip'], ['*', 'gzip'], ['gzip', 'gzip']] as const) {
+      const packed = await read('a.example', accepted)
+      expect([packed.headers['content-encoding'], packed.headers.vary], accepted).toEqual([encoding, 'accept-encoding'])
+      expect(unpack[encoding](packed.rawPayload).toString(), accepted).toBe(first.body)
+    }
+    const envelope = first.json()
+    expect(envelope).toMatchObject({ code: 1, msg: '' })
+    expect(Value.Check(answers.getDyTopGoodsList, envelope.data)).toBe(true)
+    expect(envelope.data[0].goods_img_url).toMatch(/^http:\/\/a\.example\//)
+    expect(other.json().data[0].goods_img_url).toMatch(/^http:\/\/b\.example\//)
   })
 
   it('refuses an unknown list and a category that is not Douyin\'s', async () => {

@@ -1,10 +1,14 @@
 import crypto from 'node:crypto'
-import type { tbk } from '@lcf/contract'
+import type { Static } from '@sinclair/typebox'
+import type { answers, tbk } from '@lcf/contract'
 import type { Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
 import { refuse } from '../envelope.ts'
+import type { CatalogueGoods } from '../partners/shopping.ts'
 import { yuan } from '../partners/shopping-money.ts'
 import { goodsThumbnailPicture } from '../partners/shopping-urls.ts'
 import type { HandlerTable, OpContext } from './define.ts'
+import { keptPer } from './kept-answer.ts'
 import { buildUrl } from './tbk-links.ts'
 import { goodsRecord, platformCategories, userCommission } from './tbk-records.ts'
 
@@ -12,17 +16,23 @@ import { goodsRecord, platformCategories, userCommission } from './tbk-records.t
 export const RANKING_SIZE = 50
 const DOUYIN = 'dy'
 
+// The ranking screen is read by everyone who opens the channel: its lookups are compiled once.
+const firstRankList = prepared(0, (db: Db) => db.selectFrom('dy_rank_lists').select(['id', 'rule']).orderBy('sort').orderBy('id').limit(1))
+const rankListById = prepared(1, (db: Db, id: number) => db.selectFrom('dy_rank_lists').select(['id', 'rule']).where('id', '=', id))
+const douyinCategory = prepared(1, (db: Db, id: number) => db.selectFrom('goods_categories').select('id').where('tjp', '=', DOUYIN).where('id', '=', id))
+
 async function rankList(db: Db, navId: number | '') {
-  let q = db.selectFrom('dy_rank_lists').select(['id', 'rule'])
-  q = navId === '' ? q.orderBy('sort').orderBy('id') : q.where('id', '=', navId)
-  return (await q.limit(1).executeTakeFirst()) ?? refuse('榜单不存在')
+  const [row] = navId === '' ? await firstRankList(db) : await rankListById(db, navId)
+  return row ?? refuse('榜单不存在')
 }
 
 async function knownCategory(db: Db, cateId: number) {
   if (cateId === 0) return
-  const row = await db.selectFrom('goods_categories').select('id').where('tjp', '=', DOUYIN).where('id', '=', cateId).executeTakeFirst()
-  if (!row) refuse('分类不存在')
+  if (!(await douyinCategory(db, cateId)).length) refuse('分类不存在')
 }
+
+/** A ranking's records by the address they are drawn for, kept while the partner keeps the ranking itself. */
+const rankingAnswers = keptPer<CatalogueGoods[], Static<typeof answers.getDyTopGoodsList>>()
 
 /** The live room a request names by its `room_id`; every other field it resends is the screen's. */
 async function knownRoom(db: Db, roomId: string) {
@@ -70,7 +80,7 @@ export const dyHandlers = {
   getDyTopGoodsList: async (ctx, { nav_id, cate_id }) => {
     const [list] = await Promise.all([rankList(ctx.db, nav_id), knownCategory(ctx.db, cate_id)])
     const goods = await ctx.partners.shopping.ranking({ tjp: DOUYIN, rule: list.rule, categoryId: cate_id, limit: RANKING_SIZE })
-    return goods.map((g) => goodsRecord(g, ctx.origin))
+    return rankingAnswers(goods, ctx.origin, () => goods.map((g) => goodsRecord(g, ctx.origin)))
   },
 
   getDyLiveProducts: async (ctx, { room_id }) => {

@@ -97,4 +97,23 @@ describe('getUserInfo figures', () => {
     expect(await callData(server, 'getUserInfo', {}, me)).toMatchObject({ total_earn: '12.60', money: '12.60', total_order: 5 })
     await expectLedgerWhole(server.db)
   })
+
+  it('show the latest check-in and the reminder at once, and the count lapses with the days though nothing is written', async () => {
+    const server = await build()
+    const me = await loginAs(server)
+    const clock = async () => {
+      const { clock_num, clock_remind } = await callData(server, 'getUserInfo', {}, me)
+      return { clock_num, clock_remind }
+    }
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.UTC(2026, 5, 2, 3, 0)) // 11:00 on June 2 in Beijing
+    expect(await clock()).toEqual({ clock_num: 0, clock_remind: 0 })
+    const checkIn = (day: string, run_day: number) => ({ user_id: me.userId, day, run_start: '2026-05-01', run_day, created_at: Date.now() })
+    await server.db.insertInto('check_ins').values([checkIn('2026-05-31', 31), checkIn('2026-06-01', 32)]).execute()
+    expect(await clock()).toEqual({ clock_num: 2, clock_remind: 0 })
+    await server.db.updateTable('users').set({ clock_remind: 1 }).where('id', '=', me.userId).execute()
+    expect(await clock()).toEqual({ clock_num: 2, clock_remind: 1 })
+    vi.setSystemTime(Date.UTC(2026, 5, 2, 16, 0)) // June 3: yesterday's check-in was June 1
+    expect(await clock()).toEqual({ clock_num: 0, clock_remind: 1 })
+  })
 })

@@ -2,27 +2,36 @@ import { user } from '@lcf/contract'
 import { deleteSession, noSession, tokenOf } from '../auth.ts'
 import type { Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
-import { clockFigures } from '../engagement/check-in.ts'
+import { dayStart } from '../days.ts'
+import { clockNum } from '../engagement/check-in.ts'
 import { ledgerCategoryList, ledgerPage } from '../money/ledger-pages.ts'
 import { opModule } from './define.ts'
 import { closeAccount } from './login-accounts.ts'
 import { accountHandlers } from './user-account.ts'
-import { userFigures } from './user-figures.ts'
+import { figureColumns, userFigures } from './user-figures.ts'
 
 export const LEVEL_TEXT = ['普通会员', '超级会员', '运营商', '合伙人']
 
-// Read on every app start and return to the foreground: compiled once.
-const userRecord = prepared(1, (db: Db, id: number) =>
+const DAY = 86_400_000
+
+// Read on every app start and return to the foreground: compiled once, and one read for the record,
+// its figures and its check-in. The day's start is an argument, so a kept answer belongs to its
+// Beijing day and the first read of a new day reads afresh.
+const userRecord = prepared(3, (db: Db, id: number, todayStart: number, yesterdayStart: number) =>
   db
     .selectFrom('users as u')
     .leftJoin('users as p', 'p.id', 'u.inviter_id')
     .leftJoin('taobao_accounts as tb', 'tb.user_id', 'u.id')
     .select([
       'u.id', 'u.nickname', 'u.avatar', 'u.level', 'u.mobile', 'u.wechat', 'u.show_wechat', 'u.notice_switch',
-      'u.alipay_account', 'u.alipay_name', 'u.material_auth',
+      'u.alipay_account', 'u.alipay_name', 'u.material_auth', 'u.clock_remind',
       'p.nickname as pnickname', 'p.wechat as pwechat', 'p.show_wechat as pshow_wechat',
       'tb.user_id as taobao_user',
     ])
+    .select((eb) => {
+      const lastCheckIn = () => eb.selectFrom('check_ins').where('user_id', '=', id).orderBy('day', 'desc').limit(1)
+      return [lastCheckIn().select('day').as('check_in_day'), lastCheckIn().select('run_day').as('check_in_run_day'), ...figureColumns(eb, id, todayStart, yesterdayStart)]
+    })
     .where('u.id', '=', id),
 )
 
@@ -32,10 +41,13 @@ export const userOps = opModule(user, {
    * check-in figures of the day of the request.
    */
   getUserInfo: async ({ db, origin, user }) => {
-    const [[row], clock] = await Promise.all([userRecord(db, user.id), clockFigures(db, user.id)])
+    const now = Date.now()
+    const today = dayStart(now)
+    const [row] = await userRecord(db, user.id, today, today - DAY)
     // The account was closed after the session check of this very request.
     if (!row) throw noSession()
     const level = Math.min(Math.max(row.level, 0), 3)
+    const lastCheckIn = row.check_in_day === null ? undefined : { day: row.check_in_day, run_day: Number(row.check_in_run_day) }
     return {
       uid: row.id,
       nickname: row.nickname,
@@ -49,13 +61,14 @@ export const userOps = opModule(user, {
       // The inviter's WeChat id is only handed out when the inviter chose to show it.
       pwechat: row.pshow_wechat === 1 ? (row.pwechat ?? '') : '',
       show_wechat_parent: row.pshow_wechat === 1 && row.pwechat ? 1 : 0,
-      ...(await userFigures(db, row.id)),
+      ...userFigures(row),
       subscribe: 0,
       notice_switch: row.notice_switch === 1 ? 1 : 0,
       is_bind_alipay: row.alipay_account ? 1 : 0,
       alipay_account: row.alipay_account,
       alipay_name: row.alipay_name,
-      ...clock,
+      clock_num: clockNum(lastCheckIn, now),
+      clock_remind: row.clock_remind === 1 ? 1 : 0,
       material_auth: row.material_auth === 1,
       is_bind_taobao: row.taobao_user === null ? 0 : 1,
       center_kf_url: `${origin}/page/kefu`,

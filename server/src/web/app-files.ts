@@ -12,6 +12,9 @@ import { publicBase } from './urls.ts'
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_FROM_BYTES = 1024
 
+/** The encodings answers are compressed with, the first preferred where a caller takes both alike. */
+export const COMPRESS_ENCODINGS: ('br' | 'gzip')[] = ['br', 'gzip']
+
 /**
  * How long a browser keeps each kind of the app's files. The build names the files under `assets/` by
  * their content, so they never change under their name; the page must be asked for afresh at every start,
@@ -55,7 +58,7 @@ function pageWithBanner(page: string, banner: string | null): string {
  */
 export async function appFiles(app: FastifyInstance, { db, settings, appDist }: AppFilesOptions): Promise<void> {
   // Request bodies stay as sent: the app never compresses them, and an unpacked body could outgrow its limit.
-  await app.register(fastifyCompress, { threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'], globalDecompression: false })
+  await app.register(fastifyCompress, { threshold: COMPRESS_FROM_BYTES, encodings: COMPRESS_ENCODINGS, globalDecompression: false })
   if (!appDist || !fs.existsSync(appDist)) return
   const root = path.resolve(appDist)
   await app.register(fastifyStatic, {
