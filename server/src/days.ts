@@ -3,7 +3,7 @@
  * filters and monthly figures all turn over at midnight in Beijing, wherever the server runs.
  */
 const HOUR = 3_600_000
-const DAY = 24 * HOUR
+export const DAY = 24 * HOUR
 const BEIJING_OFFSET = 8 * HOUR
 
 /** Unix milliseconds of the Beijing midnight that starts the day of `at`. */

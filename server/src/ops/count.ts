@@ -5,7 +5,7 @@ import { refuse } from '../envelope.ts'
 import { moneyText } from '../money/amounts.ts'
 import { earningsBySource, earningsOf, type Span } from '../orders/statistics.ts'
 import { opModule } from './define.ts'
-import { userFigures } from './user-figures.ts'
+import { accountFigures } from './user-figures.ts'
 
 const BAD_PARAMS = '参数错误'
 
@@ -33,7 +33,7 @@ async function overview(db: Db, userId: number, now: number): Promise<EarningsOv
     earningsOf(db, userId, today),
     earningsOf(db, userId, month),
     earningsOf(db, userId, lastMonth),
-    userFigures(db, userId, now),
+    accountFigures(db, userId, now),
   ])
   return {
     month: moneyText(months.fen),

@@ -1,6 +1,9 @@
 import type { ExpressionBuilder } from 'kysely'
 import type { UserInfo } from '@lcf/contract'
+import type { Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
 import type { Database } from '../db/schema/index.ts'
+import { DAY, dayStart } from '../days.ts'
 import { moneyText } from '../money/amounts.ts'
 import { onTheWay } from '../orders/platforms.ts'
 
@@ -43,4 +46,16 @@ export function userFigures(row: FigureRow): UserFigures {
     total_order: Number(row.total_order ?? 0),
     ing_order: Number(row.ing_order ?? 0),
   }
+}
+
+// The figures alone, for screens that show them beside others; a kept answer belongs to its Beijing day.
+const figuresRead = prepared(3, (db: Db, userId: number, todayStart: number, yesterdayStart: number) =>
+  db.selectNoFrom((eb) => figureColumns(eb, userId, todayStart, yesterdayStart)),
+)
+
+/** The account's figures as of `now`, the same as the user record answers them. */
+export async function accountFigures(db: Db, userId: number, now = Date.now()): Promise<UserFigures> {
+  const today = dayStart(now)
+  const [row] = await figuresRead(db, userId, today, today - DAY)
+  return userFigures(row!)
 }

@@ -2,7 +2,7 @@ import { user } from '@lcf/contract'
 import { deleteSession, noSession, tokenOf } from '../auth.ts'
 import type { Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
-import { dayStart } from '../days.ts'
+import { DAY, dayStart } from '../days.ts'
 import { clockNum } from '../engagement/check-in.ts'
 import { ledgerCategoryList, ledgerPage } from '../money/ledger-pages.ts'
 import { opModule } from './define.ts'
@@ -11,8 +11,6 @@ import { accountHandlers } from './user-account.ts'
 import { figureColumns, userFigures } from './user-figures.ts'
 
 export const LEVEL_TEXT = ['普通会员', '超级会员', '运营商', '合伙人']
-
-const DAY = 86_400_000
 
 // Read on every app start and return to the foreground: compiled once, and one read for the record,
 // its figures and its check-in. The day's start is an argument, so a kept answer belongs to its
