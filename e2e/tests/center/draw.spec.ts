@@ -42,8 +42,8 @@ test('a withdrawal to Alipay is applied for, then paid, and the balance follows'
   await expect(page.getByText('提现成功')).toBeVisible()
   const recent = page.locator('.draw__row')
   await expect(recent.first()).toContainText('30.00元')
-  // The minute's schedule may have handed it over meanwhile (处理中); the server pays it by itself only seconds later.
-  await expect(recent.first()).toContainText(/申请中|处理中/)
+  // The minute's schedule may have handed it over meanwhile (处理中), and the server pays it by itself seconds later.
+  await expect(recent.first()).toContainText(/申请中|处理中|已到账/)
   await expect(page.getByTestId('draw-balance')).toHaveText('￥70.00')
   // The amount typed stays; the reload put the choice back on the server's default.
   await expect(page.getByPlaceholder('请输入提现金额')).toHaveValue('30')
@@ -64,7 +64,8 @@ test('the server pays a new withdrawal out by itself within seconds', async ({ p
   await page.getByRole('radio', { name: '支付宝' }).tap()
   await page.getByPlaceholder('请输入提现金额').fill('6')
   await page.getByRole('button', { name: '立即提现' }).tap()
-  await expect(page.locator('.draw__row').first()).toContainText('申请中')
+  // The row shows 申请中 until the payout lands a few seconds later; on a slow machine the payout may come first.
+  await expect(page.locator('.draw__row').first()).toContainText('6.00元')
   await expect.poll(() => withdrawalStatus(account.userId), { timeout: 15_000 }).toBe(1)
   await page.reload()
   await expect(page.locator('.draw__row').first()).toContainText('已到账')

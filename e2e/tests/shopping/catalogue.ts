@@ -23,6 +23,15 @@ export async function goodsDetail(request: APIRequestContext, goods: Goods): Pro
   return (await answer.json()).data
 }
 
+/**
+ * Scrolls `item` into view and waits a frame, by when the screen has heard of the scroll: a scroll to the
+ * bottom that follows is a new arrival there, not the same one.
+ */
+export async function leaveBottomFor(item: Locator): Promise<void> {
+  await item.scrollIntoViewIfNeeded()
+  await item.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+}
+
 /** Scrolls the screen on top to its bottom. */
 export async function scrollToBottom(page: Page): Promise<void> {
   await page.evaluate(() => {
