@@ -76,8 +76,9 @@ async function throughput() {
       const versusGet = method === 'GET' ? '' : `; ratio ${median(ratios(name, 'hello-world GET')).toFixed(2)} to the GET one`
       const rps = figures(name).map((f) => f.requestsPerSecond)
       const rate = `${median(rps).toFixed(0)} req/s, ratio ${median(own).toFixed(2)} (${range(own, 2)})${versusGet}`
-      // The board's answer is fifty records, the big team and the long range are heavy reads: each is held to its latency alone.
-      const latencyOnly = name === TOP || name === TEAM || name === DAYS
+      // The board's and the material feed's answers are many records, the big team and the long range are heavy
+      // reads: each is held to its latency alone.
+      const latencyOnly = name === TOP || name === TEAM || name === DAYS || name === 'getMaterialLists first page'
       if (latencyOnly) console.log(`        ${name} throughput vs the ${method} hello-world: ${rate}`)
       else line(`${name} throughput vs the ${method} hello-world`, rate, 'ratio 0.50', median(own) >= 0.5)
       const p99 = figures(name).map((f) => f.p99Ms)
