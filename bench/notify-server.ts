@@ -28,10 +28,15 @@ for (let from = 0; from < PAYMENTS; from += 2_000) {
 }
 
 const app = await buildApp({ db, logger: { level: process.env.LOG_LEVEL || 'warn' }, settings: { ...readSettings(), rateLimitPerMinute: 1e9 } })
+// Both counts in one statement, one snapshot: a notice still in flight when the rounds end commits both or neither.
 app.get('/bench/payments', async () => {
-  const paid = await db.selectFrom('payments').select((eb) => eb.fn.countAll<number>().as('n')).where('status', '=', 'paid').executeTakeFirstOrThrow()
-  const kept = await db.selectFrom('payment_notifies').select((eb) => eb.fn.countAll<number>().as('n')).where('outcome', '=', 'paid').executeTakeFirstOrThrow()
-  return { paid: Number(paid.n), kept: Number(kept.n) }
+  const counts = await db
+    .selectNoFrom((eb) => [
+      eb.selectFrom('payments').select((s) => s.fn.countAll<number>().as('n')).where('status', '=', 'paid').as('paid'),
+      eb.selectFrom('payment_notifies').select((s) => s.fn.countAll<number>().as('n')).where('outcome', '=', 'paid').as('kept'),
+    ])
+    .executeTakeFirstOrThrow()
+  return { paid: Number(counts.paid), kept: Number(counts.kept) }
 })
 app.addHook('onClose', () => db.destroy())
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' })
