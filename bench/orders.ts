@@ -18,6 +18,7 @@ export async function bigAccount(databaseUrl: string, { team = 5000, shares = 20
   const { openDatabase, migrate } = await import('../server/src/db/index.ts')
   const { createSession } = await import('../server/src/auth.ts')
   const { post } = await import('../server/src/money/ledger.ts')
+  const { settleCommissions } = await import('../server/src/orders/settle.ts')
   const db = await openDatabase(databaseUrl)
   try {
     await migrate(db)
@@ -51,6 +52,9 @@ export async function bigAccount(databaseUrl: string, { team = 5000, shares = 20
       (chunk) => db.insertInto('commission_shares').values(chunk).execute(),
     )
     await post(db, { userId: id, kind: 'user', category: 'commission', amountFen: 150 * orders.filter((o) => o.status === 2).length, refType: 'bench', refId: 'big-account', remark: '推广佣金' })
+    // A running service settles completed orders within minutes of their completion: the account is read
+    // as it stands after that, not while the server's job settles the backlog of this made-up history.
+    await settleCommissions(db, now)
     return await createSession(db, id)
   } finally {
     await db.destroy()

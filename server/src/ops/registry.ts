@@ -49,6 +49,7 @@ export function registerOperations(app: FastifyInstance, shared: Pick<OpContext,
     app.route({
       method: spec.method,
       url: routePath(spec),
+      config: { operation: true },
       onRequest: app.requestLimits.caller(name),
       schema: {
         ...(spec.method === 'GET' ? { querystring: spec.params } : { body: spec.params }),

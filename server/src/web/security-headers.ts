@@ -57,17 +57,37 @@ export function securityHeaderRecord(settings: Pick<Settings, 'webHost'>): Recor
   }
 }
 
+/**
+ * The headers of an operation's answer: a JSON envelope that the app reads and no browser ever shows
+ * as a page, so the policies of a document (what it may load, run and frame) have nothing to govern.
+ * It must never be sniffed into something else, rendered or framed; everything else would be bytes on
+ * a phone's slow network, on each of the calls a screen makes.
+ */
+export const answerHeaderRecord: Record<string, string> = {
+  'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'cross-origin',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers an operation of the contract with its JSON envelope. */
+    operation?: boolean
+  }
+}
+
 const HSTS = 'max-age=15552000; includeSubDomains'
 
 /**
  * The security headers of every answer, set as the request arrives, so refusals, errors and unknown
- * addresses carry them too. HSTS is sent only on answers that came over TLS, so a plain local start
- * is never told to insist on https.
+ * addresses carry them too: an operation's answer its own, everything else a document's. HSTS is sent
+ * only on answers that came over TLS, so a plain local start is never told to insist on https.
  */
 export function securityHeaders(app: FastifyInstance, settings: Pick<Settings, 'webHost'>): void {
   const headers = securityHeaderRecord(settings)
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers)
+    reply.headers(request.routeOptions.config.operation ? answerHeaderRecord : headers)
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS)
     done()
   })
