@@ -19,7 +19,7 @@ test.describe('platform storefronts', () => {
       await page.locator('.home__grid').getByText(s.title, { exact: true }).click()
       const screen = page.locator(`[data-route="/pages/tbk/${s.tjp}"]`)
       await expect(screen.getByText(s.placeholder)).toBeVisible()
-      const icon = screen.locator('.storefront__platform')
+      const icon = screen.locator('.search-header__platform')
       await expect(icon).toHaveAttribute('src', `/static/icon/${s.tjp}.png`)
       expect(await icon.evaluate((el) => getComputedStyle(el).borderRadius !== '0px')).toBe(s.round)
       await expect(screen.getByText('大家都在买')).toBeVisible()
