@@ -36,7 +36,7 @@ test.describe('the shopping tab’s "热销" picture stays put', () => {
   const tab = '[data-route="/pages/index/tbk"]'
   const held = [
     { name: 'the promotions', path: '/xcx.ad/get', which: (body: string) => body.includes('tbk_double_img'), shown: `${tab} .shop__promotions img` },
-    { name: 'the banner and entries', path: '/xcx.tbk.index/index', which: undefined, shown: `${tab} .shop__banner-image` },
+    { name: 'the banner and entries', path: '/xcx.tbk.index/index', which: undefined, shown: `${tab} .storefront-blocks__banner-image` },
     { name: 'the top goods', path: '/xcx.tbk.goods/top', which: undefined, shown: `${tab} .top-carousel__image` },
   ]
   for (const block of held) {

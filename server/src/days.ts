@@ -2,7 +2,7 @@
  * Days of the service are Beijing days (UTC+8, no daylight saving): daily caps, check-ins, ledger
  * filters and monthly figures all turn over at midnight in Beijing, wherever the server runs.
  */
-const HOUR = 3_600_000
+export const HOUR = 3_600_000
 export const DAY = 24 * HOUR
 const BEIJING_OFFSET = 8 * HOUR
 

@@ -67,21 +67,16 @@ export function useDouyin(): UseDouyinReturn {
     cate.value = answer?.cate ?? []
   }
 
-  function selectNav(index: number) {
-    const list = nav.value[index]
-    if (!list || index === navIndex.value) return
-    navIndex.value = index
-    navId.value = list.id
+  // The index is kept for the highlight, the entry's id (through `take`) for the request.
+  function choose<T>(entries: T[], index: number, highlighted: Ref<number>, take: (entry: T) => void) {
+    const entry = entries[index]
+    if (entry === undefined || index === highlighted.value) return
+    highlighted.value = index
+    take(entry)
     void loadRanking()
   }
-
-  function selectCate(index: number) {
-    const category = cate.value[index]
-    if (!category || index === cateIndex.value) return
-    cateIndex.value = index
-    cateId.value = category.id
-    void loadRanking()
-  }
+  const selectNav = (index: number) => choose(nav.value, index, navIndex, (list) => (navId.value = list.id))
+  const selectCate = (index: number) => choose(cate.value, index, cateIndex, (category) => (cateId.value = category.id))
 
   // A screen opened from an address is the only one above its tab: back then shows the home tab.
   function back() {

@@ -1,15 +1,9 @@
-import { computed, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { api } from '../common/api.ts'
-import type { NormalAction } from '../common/open-normal.ts'
 import { onHide, onLoad, onPullDownRefresh, onShow } from '../shell/lifecycle.ts'
 import { storage } from '../shell/storage.ts'
 import { useGoodsFeed, type PlatformTab } from './goods-feed.ts'
-import type { GoodsRecord } from './goods.ts'
-
-export interface EntryPicture extends NormalAction {
-  image?: string
-  title?: string
-}
+import { useStorefrontBlocks } from './storefront-blocks.ts'
 
 /** Where the tab starts when neither the address nor an earlier visit names a platform. */
 export const FIRST_PLATFORM = 'wxshop'
@@ -22,27 +16,10 @@ const STORED_PLATFORM = 'local_tjp'
  */
 export function useShopTab() {
   const goods = useGoodsFeed({ tjp: FIRST_PLATFORM })
-  const banner = shallowRef<EntryPicture[]>([])
-  const grid = shallowRef<EntryPicture[]>([])
-  const topList = shallowRef<GoodsRecord[]>([])
+  const blocks = useStorefrontBlocks(goods)
   const platformTabs = shallowRef<PlatformTab[]>([])
   // From the load until the tab is first hidden: its first show must not switch platform again.
   const freshlyLoaded = ref(false)
-  const topShow = computed(() => !(goods.categoryId.value > 0))
-
-  async function loadStorefront() {
-    const asked = goods.tjp.value
-    const answer = await api.tbkIndex({ tjp: asked }).catch(() => null)
-    if (!answer || asked !== goods.tjp.value) return
-    banner.value = answer.banner ?? []
-    grid.value = answer.grid ?? []
-  }
-
-  async function loadTop() {
-    const asked = goods.tjp.value
-    const answer = await api.tbkGoodsTop({ type: '', tjp: asked }).catch(() => null)
-    if (answer && asked === goods.tjp.value) topList.value = answer.list ?? []
-  }
 
   async function loadPlatformTabs() {
     const tabs = await api.tbkGetNav({ scene: 'tbk_index' }).catch(() => null)
@@ -50,10 +27,8 @@ export function useShopTab() {
   }
 
   function refresh() {
-    topList.value = []
-    void loadStorefront()
+    blocks.load()
     void goods.loadCategories()
-    void loadTop()
     void goods.feed.reload()
     void loadPlatformTabs()
   }
@@ -84,5 +59,5 @@ export function useShopTab() {
   onHide(() => (freshlyLoaded.value = false))
   onPullDownRefresh(refresh)
 
-  return { goods, banner, grid, topList, platformTabs, topShow, selectPlatform }
+  return { goods, ...blocks, platformTabs, selectPlatform }
 }

@@ -1,26 +1,13 @@
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { api } from '../common/api.ts'
+import { ref, type Ref } from 'vue'
 import { takeClipboardText } from '../common/clipboard.ts'
-import { settings } from '../common/config.ts'
-import { openNormal } from '../common/open-normal.ts'
 import { onLoad, onShow } from '../shell/lifecycle.ts'
 import { storage } from '../shell/storage.ts'
 import { useGoodsFeed, type GoodsFeed } from './goods-feed.ts'
-import type { GoodsRecord } from './goods.ts'
-import { useShareCard } from './share-card.ts'
-import type { EntryPicture } from './shop-tab.ts'
+import { useStorefrontBlocks, type UseStorefrontBlocksReturn } from './storefront-blocks.ts'
 
-export interface UseStorefrontReturn {
+export interface UseStorefrontReturn extends Omit<UseStorefrontBlocksReturn, 'load' | 'shareCard'> {
   goods: GoodsFeed
-  banner: ShallowRef<EntryPicture[]>
-  grid: ShallowRef<EntryPicture[]>
-  topList: ShallowRef<GoodsRecord[]>
-  /** The storefront blocks show above "精选" only. */
-  topShow: ComputedRef<boolean>
-  /** Where "查看更多" of the top goods leads. */
-  topMore: ComputedRef<string>
   clipboard: { show: Ref<boolean>; text: Ref<string> }
-  tapEntry: (entry: EntryPicture) => void
 }
 
 /**
@@ -30,30 +17,12 @@ export interface UseStorefrontReturn {
  */
 export function useStorefront(tjp: string): UseStorefrontReturn {
   const goods = useGoodsFeed({ tjp })
-  const banner = shallowRef<EntryPicture[]>([])
-  const grid = shallowRef<EntryPicture[]>([])
-  const topList = shallowRef<GoodsRecord[]>([])
+  const { load: loadBlocks, shareCard, ...blocks } = useStorefrontBlocks(goods)
   const clipboard = { show: ref(false), text: ref('') }
-  const shareCard = useShareCard('tbk', `${settings.webHost}/wxapp/share/s1.jpg`)
-
-  const topShow = computed(() => !(goods.categoryId.value > 0))
-  const topMore = computed(() => `/pages/tbk/activity?title=大家都在买&channel=top&tjp=${tjp}`)
-
-  async function loadStorefront() {
-    const answer = await api.tbkIndex({ tjp }).catch(() => null)
-    banner.value = answer?.banner ?? []
-    grid.value = answer?.grid ?? []
-  }
-
-  async function loadTop() {
-    const answer = await api.tbkGoodsTop({ type: '', tjp }).catch(() => null)
-    topList.value = answer?.list ?? []
-  }
 
   function refresh() {
-    void loadStorefront()
+    loadBlocks()
     void goods.loadCategories({ keepCategory: true })
-    void loadTop()
     void goods.feed.loadMore()
   }
 
@@ -66,16 +35,11 @@ export function useStorefront(tjp: string): UseStorefrontReturn {
     storage.set('local_clipboard', text)
   }
 
-  function tapEntry(entry: EntryPicture) {
-    if (entry.open_type === 'share') void shareCard.share()
-    else void openNormal(entry)
-  }
-
   onLoad(() => {
     refresh()
     void shareCard.load()
   })
   onShow(() => void offerClipboard())
 
-  return { goods, banner, grid, topList, topShow, topMore, clipboard, tapEntry }
+  return { goods, ...blocks, clipboard }
 }

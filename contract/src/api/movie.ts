@@ -17,6 +17,7 @@ export const Cinema = Type.Object({ id: Type.Integer(), name: Type.String(), add
 
 /** An entry of the film partner's food and fun grid: a title and what a tap opens. */
 export const ChwlEntry = Type.Object({ title: Type.String(), action: NormalAction })
+export type ChwlEntry = Static<typeof ChwlEntry>
 
 const FilmPage = {
   pageSize: withDefault(Type.Integer({ minimum: 1, maximum: PAGE_SIZE }), PAGE_SIZE),

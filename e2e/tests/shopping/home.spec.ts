@@ -19,7 +19,7 @@ test.describe('home tab', () => {
     await home.locator('.home__banner .van-swipe-item').first().click()
     await expect(page.getByRole('tab', { name: '购物' })).toHaveAttribute('aria-selected', 'true')
     const shop = page.locator('[data-route="/pages/index/tbk"]')
-    await expect(shop.locator('.shop__platform')).toHaveAttribute('src', '/static/icon/jd.png')
+    await expect(shop.locator('.search-header__platform')).toHaveAttribute('src', '/static/icon/jd.png')
     await expect(shop.getByRole('button', { name: /京东\s*品质好物/ })).toHaveClass(/is-active/)
   })
 

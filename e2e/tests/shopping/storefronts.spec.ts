@@ -19,11 +19,11 @@ test.describe('platform storefronts', () => {
       await page.locator('.home__grid').getByText(s.title, { exact: true }).click()
       const screen = page.locator(`[data-route="/pages/tbk/${s.tjp}"]`)
       await expect(screen.getByText(s.placeholder)).toBeVisible()
-      const icon = screen.locator('.storefront__platform')
+      const icon = screen.locator('.search-header__platform')
       await expect(icon).toHaveAttribute('src', `/static/icon/${s.tjp}.png`)
       expect(await icon.evaluate((el) => getComputedStyle(el).borderRadius !== '0px')).toBe(s.round)
       await expect(screen.getByText('大家都在买')).toBeVisible()
-      await expect(screen.locator('.storefront__entries').getByText('分享好友')).toBeVisible()
+      await expect(screen.locator('.storefront-blocks__entries').getByText('分享好友')).toBeVisible()
       await expect(feedSize(screen)).toHaveAttribute('aria-setsize', '20')
       expect(await screen.locator('.goods-card__platform').first().getAttribute('src')).toMatch(new RegExp(`/static/icon/(${s.tjp}|tmall)\\.png`))
 
@@ -52,7 +52,7 @@ test.describe('platform storefronts', () => {
     await screen.getByRole('search').click()
     await expect(page).toHaveURL(/#\/pages\/tbk\/search\?tjp=vip$/)
     await page.goBack()
-    await screen.locator('.storefront__entries').getByText('分享好友').click()
+    await screen.locator('.storefront-blocks__entries').getByText('分享好友').click()
     await expect
       .poll(async () => (await shell.log()).filter((e) => e.kind === 'share'))
       .toEqual([expect.objectContaining({ ok: true, miniProgram: expect.objectContaining({ path: expect.stringMatching(/^\/pages\/main\/tbk\?share_uid=/) }) })])

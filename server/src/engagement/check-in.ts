@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts'
 import { transaction } from '../db/transaction.ts'
-import { dayKey, dayStart } from '../days.ts'
+import { DAY, dayKey, dayStart } from '../days.ts'
 import { refuse } from '../envelope.ts'
 import { post } from '../money/ledger.ts'
 
@@ -18,8 +18,6 @@ export const checkInMessages = {
   already: '今天已经打过卡了',
   noVideo: '请先完整观看视频',
 }
-
-const DAY = 86_400_000
 
 /** The Beijing day before the day of `at`. */
 const yesterdayOf = (at: number) => dayKey(dayStart(at) - DAY)

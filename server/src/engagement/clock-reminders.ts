@@ -1,11 +1,10 @@
 import type { Db } from '../db/index.ts'
-import { dayKey } from '../days.ts'
+import { dayKey, HOUR } from '../days.ts'
 import type { PushPartner } from '../partners/push.ts'
 
 /** The Beijing hour from which the day's reminders go out; a run missed at 20:00 sends them later that evening. */
 export const REMINDER_HOUR = 20
 
-const HOUR = 3_600_000
 const beijingHour = (at: number) => new Date(at + 8 * HOUR).getUTCHours()
 
 export const reminderMessage = { title: '打卡提醒', body: '今天还没有打卡，看视频打卡领现金红包' }

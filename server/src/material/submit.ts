@@ -49,19 +49,19 @@ function goodsPictures(goods: { tjp: string; goods_id: string; gallery_count: nu
   return new Map(parts.map(([part, height]) => [goodsPicture(origin, goods.tjp, goods.goods_id, part), { path: goodsPicture('', goods.tjp, goods.goods_id, part), height }]))
 }
 
+/** The caller's own uploads for posts, of one kind. */
+const ownUploads = (db: Db, userId: number, kind: 'image' | 'video') =>
+  db.selectFrom('uploads').where('uploads.user_id', '=', userId).where('uploads.purpose', '=', 'material').where('uploads.kind', '=', kind)
+
 /** The picture of each item, checked: the caller's own unused uploads, or the named goods' own pictures (never fetched). */
 async function picturesOf(db: Db, origin: string, userId: number, postId: number, s: Submission, goods: Awaited<ReturnType<typeof findGoods>>): Promise<Picture[]> {
   const uploadIds = s.images.map((i) => i.image_id).filter((id) => id > 0)
   if (new Set(uploadIds).size !== uploadIds.length) refuse(submitRefusals.picture)
   const uploads = uploadIds.length
-    ? await db
-        .selectFrom('uploads')
+    ? await ownUploads(db, userId, 'image')
         .leftJoin('material_images as mi', (j) => j.onRef('mi.upload_id', '=', 'uploads.id').on('mi.material_id', '<>', postId))
         .select(['uploads.id', 'uploads.key', 'uploads.width', 'uploads.height', 'mi.id as used'])
         .where('uploads.id', 'in', uploadIds)
-        .where('uploads.user_id', '=', userId)
-        .where('uploads.purpose', '=', 'material')
-        .where('uploads.kind', '=', 'image')
         .execute()
     : []
   const byId = new Map(uploads.filter((u) => u.used === null).map((u) => [u.id, u]))
@@ -94,14 +94,10 @@ async function findGoods(db: Db, s: Submission) {
 
 async function videoOf(db: Db, userId: number, postId: number, video: number | '') {
   if (video === '') return null
-  const row = await db
-    .selectFrom('uploads')
+  const row = await ownUploads(db, userId, 'video')
     .leftJoin('materials as m', (j) => j.onRef('m.video_upload_id', '=', 'uploads.id').on('m.id', '<>', postId).on('m.deleted_at', 'is', null))
     .select(['uploads.id', 'uploads.key', 'm.id as used'])
     .where('uploads.id', '=', video)
-    .where('uploads.user_id', '=', userId)
-    .where('uploads.purpose', '=', 'material')
-    .where('uploads.kind', '=', 'video')
     .executeTakeFirst()
   if (!row || row.used !== null) refuse(submitRefusals.video)
   return { id: row.id, path: `/uploads/${row.key}` }

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { build, type TestServer } from '../test/build.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { TestServer } from '../test/build.ts'
 import { call, callData } from '../test/call.ts'
-import { createTeamTree, READ_AT, type TeamTree } from '../test/team-tree.ts'
+import { buildTeamTree, type TeamTree } from '../test/team-tree.ts'
 
 let server: TestServer
 let tree: TeamTree
 
 beforeEach(async () => {
-  server = await build()
-  tree = await createTeamTree(server.db)
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(READ_AT)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
+  ;({ server, tree } = await buildTeamTree())
 })
 
 // A holds 0.50 of D's order (depth 2, the day before), 1.50 of B's (depth 1, settled), 12.00 of its own,

@@ -1,4 +1,5 @@
-import type { Movie } from '@lcf/contract'
+import type { ChwlEntry, Movie } from '@lcf/contract'
+import { FILM_PAGES_PATH } from './movie-return.ts'
 import type { Db } from '../db/index.ts'
 import { pageWindow } from '../db/paging.ts'
 import { rowPicture } from '../partners/shopping-urls.ts'
@@ -6,10 +7,26 @@ import { rowPicture } from '../partners/shopping-urls.ts'
 /** How many films the film home shows now showing. */
 export const HOME_FILMS = 8
 
-export async function filmsShowing(db: Db, origin: string, pageIndex: number, pageSize: number): Promise<Movie[]> {
+/** A page of the films now showing, or with `coming` of those announced; pages count from 0. */
+export async function films(db: Db, origin: string, { coming = false, pageIndex, pageSize }: { coming?: boolean; pageIndex: number; pageSize: number }): Promise<Movie[]> {
   const { limit, offset } = pageWindow(pageIndex + 1, pageSize)
-  const rows = await db.selectFrom('movies').select(['id', 'name', 'score']).orderBy('sort').orderBy('id').limit(limit).offset(offset).execute()
+  const rows = await db
+    .selectFrom('movies')
+    .select(['id', 'name', 'score'])
+    .where('coming', '=', coming ? 1 : 0)
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(limit)
+    .offset(offset)
+    .execute()
   return rows.map((m) => filmRecord(origin, m))
+}
+
+/** A page of the film partner's food and fun offers; each opens its pages, where tickets and snacks are sold. */
+export async function filmOffers(db: Db, origin: string, pageIndex: number, pageSize: number): Promise<ChwlEntry[]> {
+  const { limit, offset } = pageWindow(pageIndex + 1, pageSize)
+  const rows = await db.selectFrom('film_offers').select(['title']).orderBy('sort').orderBy('id').limit(limit).offset(offset).execute()
+  return rows.map(({ title }) => ({ title, action: { open_type: 'h5', url: `${origin}${FILM_PAGES_PATH}`, title } }))
 }
 
 export const filmRecord = (origin: string, m: { id: number; name: string; score: number }): Movie => ({

@@ -98,8 +98,31 @@ describe('the film partner', () => {
     for (const [name, answer] of Object.entries({ movie: home, getMovieCityList: { cities }, getCinemaFilter: filter, getChwlGrid: grid })) {
       expect(Value.Check(answers[name as 'movie'], answer), name).toBe(true)
     }
-    expect(await callData(server, 'getComingMovies', {})).toEqual({ movies: [] })
-    expect(await callData(server, 'getChwlList', {})).toEqual({ list: [] })
+  })
+
+  it('lists its films to come apart from those showing, which alone take orders, and pages its food and fun offers', async () => {
+    const server = await build()
+    const showing = (await callData(server, 'getMovieList', { pageSize: 20, pageIndex: 0 })).movies.map((m) => m.id)
+    const coming = await callData(server, 'getComingMovies', { pageSize: 20, pageIndex: 0 })
+    expect(Value.Check(answers.getComingMovies, coming)).toBe(true)
+    const comingIds = coming.movies.map((m) => m.id)
+    expect(comingIds).toHaveLength(6)
+    expect(comingIds.filter((id) => showing.includes(id))).toEqual([])
+    expect((await callData(server, 'movie', {})).coming.map((m) => m.id)).toEqual(comingIds)
+    expect((await callData(server, 'getComingMovies', { pageSize: 4, pageIndex: 1 })).movies.map((m) => m.id)).toEqual(comingIds.slice(4))
+    expect(await callData(server, 'getMovieDetail', { id: comingIds[0]! })).toMatchObject({ id: comingIds[0], name: '春日来信' })
+
+    const partnerPage = await server.app.inject({ url: '/partner/movie' })
+    expect(partnerPage.body).not.toContain(`data-film="${comingIds[0]}"`)
+    const ordered = await server.app.inject({ method: 'POST', url: '/partner/movie/orders', payload: { movie_id: comingIds[0], tickets: 1 } })
+    expect(ordered.statusCode).toBe(404)
+
+    const offers = await callData(server, 'getChwlList', { pageSize: 20, pageIndex: 0 })
+    expect(Value.Check(answers.getChwlList, offers)).toBe(true)
+    expect(offers.list.length).toBeGreaterThan(0)
+    for (const offer of offers.list) expect(offer.action).toEqual({ open_type: 'h5', url: 'http://localhost:80/partner/movie', title: offer.title })
+    const second = await callData(server, 'getChwlList', { pageSize: 2, pageIndex: 1 })
+    expect(second.list.map((o) => o.title)).toEqual(offers.list.slice(2, 4).map((o) => o.title))
   })
 
   it('its order page hands the app a payment jump and a location jump that come back whole', async () => {

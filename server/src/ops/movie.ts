@@ -6,7 +6,7 @@ import { moneyText } from '../money/amounts.ts'
 import { ticketFen } from '../partners/movie-demo.ts'
 import { opModule } from './define.ts'
 import { allowedReturnUrl, FILM_PAGES_PATH } from './movie-return.ts'
-import { cinemasOf, CINEMA_BRAND, filmCities, filmRecord, filmsShowing, HOME_FILMS } from './movie-films.ts'
+import { cinemasOf, CINEMA_BRAND, filmCities, filmOffers, filmRecord, films, HOME_FILMS } from './movie-films.ts'
 
 /** The film partner's mini-program, where tickets are bought. */
 const FILM_MINI_PROGRAM = 'gh_3c9e1f27a6d4'
@@ -19,7 +19,10 @@ export const movieMessages = {
 }
 
 export const movieOps = opModule(movie, {
-  movie: async ({ db, origin }) => ({ hot: await filmsShowing(db, origin, 0, HOME_FILMS), coming: [] }),
+  movie: async ({ db, origin }) => {
+    const [hot, coming] = await Promise.all([films(db, origin, { pageIndex: 0, pageSize: HOME_FILMS }), films(db, origin, { coming: true, pageIndex: 0, pageSize: HOME_FILMS })])
+    return { hot, coming }
+  },
 
   movieCreateOrder: async ({ db, partners, user, origin }, { order_no, returnUrl }) => {
     if (!allowedReturnUrl(returnUrl, origin, partners.movie.returnHosts)) refuse(movieMessages.returnUrl)
@@ -31,7 +34,7 @@ export const movieOps = opModule(movie, {
   },
 
   // Films now showing are the same in every city; the city matters only for cinemas.
-  getMovieList: async ({ db, origin }, { pageSize, pageIndex }) => ({ movies: await filmsShowing(db, origin, pageIndex, pageSize) }),
+  getMovieList: async ({ db, origin }, { pageSize, pageIndex }) => ({ movies: await films(db, origin, { pageIndex, pageSize }) }),
 
   getMovieCityList: async ({ db }) => ({ cities: await filmCities(db) }),
 
@@ -48,10 +51,8 @@ export const movieOps = opModule(movie, {
     return { open_type: 'xcx', gh_id: FILM_MINI_PROGRAM, path: `/pages/movie/detail?movie_id=${film.id}&uid=${user.id}` }
   },
 
-  // Every film the partner has is showing already.
-  getComingMovies: async () => ({ movies: [] }),
-  // The demo partner sells tickets only; it has no food and fun offers.
-  getChwlList: async () => ({ list: [] }),
+  getComingMovies: async ({ db, origin }, { pageSize, pageIndex }) => ({ movies: await films(db, origin, { coming: true, pageIndex, pageSize }) }),
+  getChwlList: async ({ db, origin }, { pageSize, pageIndex }) => ({ list: await filmOffers(db, origin, pageIndex, pageSize) }),
 
   getCinemas: async ({ db }, { cityId, pageIndex, pageSize }) => {
     const { limit, offset } = pageWindow(pageIndex + 1, pageSize)

@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createSession } from '../auth.ts'
-import { build, type TestServer } from '../test/build.ts'
+import type { TestServer } from '../test/build.ts'
 import { callData } from '../test/call.ts'
-import { createTeamTree, READ_AT, type TeamTree } from '../test/team-tree.ts'
+import { buildTeamTree, type TeamTree } from '../test/team-tree.ts'
 import { createUser } from '../test/users.ts'
 
 let server: TestServer
 let tree: TeamTree
 
 beforeEach(async () => {
-  server = await build()
-  tree = await createTeamTree(server.db)
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(READ_AT)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
+  ;({ server, tree } = await buildTeamTree())
 })
 
 const uids = (rows: { uid: number }[]) => rows.map((r) => r.uid)

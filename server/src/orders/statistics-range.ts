@@ -1,8 +1,6 @@
 import { refuse } from '../envelope.ts'
-import { dayKey, dayStart, parseDayKey } from '../days.ts'
+import { DAY, dayKey, dayStart, parseDayKey } from '../days.ts'
 import type { Span } from './statistics.ts'
-
-const DAY = 86_400_000
 
 /** The first day the statistics reach back to: no order was tracked before it. */
 export const FIRST_STATISTICS_DAY = '2020-11-20'

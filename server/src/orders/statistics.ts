@@ -2,11 +2,10 @@ import type { EarningsSource, OrderCountDay } from '@lcf/contract'
 import { sql } from 'kysely'
 import type { Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
-import { dayKey } from '../days.ts'
+import { DAY, dayKey } from '../days.ts'
 import { moneyText } from '../money/amounts.ts'
 import { EARNING } from '../ops/user-figures.ts'
 
-const DAY = 86_400_000
 const BEIJING_OFFSET = 28_800_000
 
 /** A span of time, `from` inclusive, `to` exclusive, in Unix milliseconds. */

@@ -27,9 +27,9 @@ export function demoFilmPartner(db: Db): FilmPartner {
   }
 }
 
-/** Places a demo order for `tickets` tickets of a film; null when there is no such film. */
+/** Places a demo order for `tickets` tickets of a film; null when there is no such film or it is not showing yet. */
 export async function placeDemoOrder(db: Db, movieId: number, tickets: number, now = Date.now()): Promise<FilmOrder | null> {
-  const film = await db.selectFrom('movies').select(['id', 'name']).where('id', '=', movieId).executeTakeFirst()
+  const film = await db.selectFrom('movies').select(['id', 'name']).where('id', '=', movieId).where('coming', '=', 0).executeTakeFirst()
   if (!film) return null
   const order = { orderNo: `FM${randomBytes(8).toString('hex')}`, title: `${film.name} ${tickets}张`, amountFen: ticketFen(film.id) * tickets, status: 'unpaid' as const }
   await db.insertInto('movie_orders').values({ order_no: order.orderNo, movie_id: film.id, title: order.title, tickets, amount_fen: order.amountFen, created_at: now }).execute()

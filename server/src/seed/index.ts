@@ -9,6 +9,7 @@ import { seedContent } from './content.ts'
 import { seedCoupons } from './coupons.ts'
 import { seedDistricts } from './districts.ts'
 import { seedDouyin } from './douyin.ts'
+import { seedFilmListings } from './film-listings.ts'
 import { seedLedgerCategories } from './ledger.ts'
 import { seedMoviePartner } from './movie-partner.ts'
 import { seedOrderTracking } from './orders.ts'
@@ -47,6 +48,7 @@ export const seedAreas: SeedArea[] = [
   { firstTable: 'dy_rank_lists', seed: seedDouyin },
   { firstTable: 'levels', seed: seedOrderTracking },
   { firstTable: 'material_cates', seed: (trx) => seedMaterial(trx) },
+  { firstTable: 'film_offers', seed: seedFilmListings },
 ]
 
 /**

@@ -1,6 +1,8 @@
+import { onTestFinished, vi } from 'vitest'
 import { createSession } from '../auth.ts'
 import type { Db } from '../db/index.ts'
 import { settleCommissions } from '../orders/settle.ts'
+import { build, type TestServer } from './build.ts'
 import { placeOrder, rebateCode } from './orders.ts'
 import { createUser } from './users.ts'
 
@@ -43,4 +45,16 @@ export async function createTeamTree(db: Db): Promise<TeamTree> {
   await placeOrder(db, 'T-A', await rebateCode(db, a), ['paid'], MIDNIGHT + 7_200_000, 2000)
   await settleCommissions(db, MIDNIGHT + 3 * 3_600_000)
   return { ids: { a, b, c, d, e }, tokens: { a: await createSession(db, a), b: await createSession(db, b) } }
+}
+
+/** A test server holding the team tree, its clock stopped at `READ_AT` until the test ends (for a `beforeEach`). */
+export async function buildTeamTree(): Promise<{ server: TestServer; tree: TeamTree }> {
+  const server = await build()
+  const tree = await createTeamTree(server.db)
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(READ_AT)
+  onTestFinished(() => {
+    vi.useRealTimers()
+  })
+  return { server, tree }
 }

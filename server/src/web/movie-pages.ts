@@ -50,7 +50,7 @@ export const moviePages: WebRoutes = async (app, { db, settings }) => {
   app.get(`${FILM_PAGES_PATH}/bridge.js`, async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(bridge))
 
   app.get(FILM_PAGES_PATH, async (_request, reply) => {
-    const films = await db.selectFrom('movies').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
+    const films = await db.selectFrom('movies').select(['id', 'name']).where('coming', '=', 0).orderBy('sort').orderBy('id').execute()
     const list = films.map((f) => `<li>${escapeMarkup(f.name)} <button type="button" data-film="${f.id}">购票</button></li>`).join('')
     return reply.type('text/html; charset=utf-8').send(page('电影票', `<ul>${list}</ul>`))
   })

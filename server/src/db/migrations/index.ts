@@ -34,6 +34,8 @@ import * as m100 from './100-dy-rankings.ts'
 import * as m101 from './101-live-room-goods.ts'
 import * as m102 from './102-live-links.ts'
 import * as m110 from './110-share-statistics.ts'
+import * as m150 from './150-coming-movies.ts'
+import * as m151 from './151-film-offers.ts'
 
 /**
  * Every migration in the order it runs. A new one takes the next number after the last: a database
@@ -76,4 +78,6 @@ export const migrations: Record<string, Migration> = {
   '101-live-room-goods': m101,
   '102-live-links': m102,
   '110-share-statistics': m110,
+  '150-coming-movies': m150,
+  '151-film-offers': m151,
 }

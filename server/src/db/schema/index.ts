@@ -20,6 +20,7 @@ import type { PosterTemplatesTable } from './posters.ts'
 import type { DyRankListsTable, LiveLinksTable, LiveRoomGoodsTable } from './douyin.ts'
 import type { CommissionSharesTable, DemoDeliveryTicketsTable, LevelsTable, OrderCategoriesTable, PartnerOrderEventsTable, TrackedOrdersTable } from './orders.ts'
 import type { MaterialCatesTable, MaterialDownloadsTable, MaterialImagesTable, MaterialsTable } from './material.ts'
+import type { FilmOffersTable } from './film-offers.ts'
 
 export interface Database {
   adverts: AdvertsTable
@@ -77,4 +78,5 @@ export interface Database {
   materials: MaterialsTable
   material_images: MaterialImagesTable
   material_downloads: MaterialDownloadsTable
+  film_offers: FilmOffersTable
 }

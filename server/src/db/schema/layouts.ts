@@ -51,6 +51,8 @@ export interface MoviesTable {
   name: string
   /** Out of 100. */
   score: number
+  /** 1 while the film is announced but not showing yet. */
+  coming: Generated<number>
 }
 
 export interface LiveRoomsTable {
