@@ -4,7 +4,7 @@ import path from 'node:path'
 import { build, type Manifest } from 'vite'
 import { closure, gzipSize } from './bundle.ts'
 import { launchPage, recordTrace, type DevToolsPage } from './devtools-pipe.ts'
-import { mainThreadTasks } from './main-thread-tasks.ts'
+import { mainThreadTasks, TASK_CATEGORIES } from './main-thread-tasks.ts'
 import { freePort, scratchDatabase, startServer, stop } from './throughput.ts'
 
 export interface ChunkFigure {
@@ -17,6 +17,9 @@ export interface ScrollFigure {
   longestTaskMs: number
   /** How many tasks took over 50 ms. */
   longTasks: number
+  /** The longest task without the garbage collector's pauses in it, and the collector's longest pause, in ms. */
+  longestWithoutCollectorMs: number
+  longestCollectorMs: number
   nodesAt50: number
   nodesAt1000: number
   /** The time from one scrolled frame to the next: median, 90th and 99th percentile, in ms. */
@@ -105,7 +108,7 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     // records what each task did (script with its samples, style, layout, paint, collection) and writes it there,
     // for the browser's performance panel; the extra recording makes the tasks somewhat longer.
     const traceFile = process.env.BENCH_TRACE
-    const categories = traceFile ? ['toplevel', 'devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'] : ['toplevel']
+    const categories = traceFile ? [...TASK_CATEGORIES, 'devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'] : TASK_CATEGORIES
     const events = await recordTrace(page, categories, async () => {
       const deadline = Date.now() + 240_000
       while ((await count()) < cards && Date.now() < deadline) {
@@ -142,8 +145,10 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     const at = (share: number) => frames[Math.min(frames.length - 1, Math.floor(frames.length * share))] ?? 0
     return {
       cards: await count(),
-      longestTaskMs: tasks.reduce((longest, ms) => Math.max(longest, ms), 0),
-      longTasks: tasks.filter((ms) => ms > 50).length,
+      longestTaskMs: Math.max(0, ...tasks.map((t) => t.ms)),
+      longTasks: tasks.filter((t) => t.ms > 50).length,
+      longestWithoutCollectorMs: Math.max(0, ...tasks.map((t) => t.ms - t.collectorMs)),
+      longestCollectorMs: Math.max(0, ...tasks.map((t) => t.collectorMs)),
       nodesAt50,
       nodesAt1000,
       frameMs: [at(0.5), at(0.9), at(0.99)],
@@ -178,6 +183,8 @@ export async function shoppingFigures(root: string, line: (name: string, figure:
     const scroll = await feedScroll(path.join(root, 'server'), outDir)
     line(`home feed scrolled to ${scroll.cards} cards at 4x CPU slowdown, longest task`, `${scroll.longestTaskMs.toFixed(0)} ms`, '50 ms', scroll.longestTaskMs <= 50)
     console.log(`        tasks over 50 ms: ${scroll.longTasks}; elements in the document: ${scroll.nodesAt50} at 50 cards, ${scroll.nodesAt1000} at ${scroll.cards}`)
+    // The collector pauses in whichever task runs script when its marking completes: this tells a long task of the screen's own from one the collector lengthened.
+    console.log(`        the longest task without the garbage collector's pauses in it: ${scroll.longestWithoutCollectorMs.toFixed(0)} ms; the collector's longest pause: ${scroll.longestCollectorMs.toFixed(0)} ms`)
     const [p50, p90, p99] = scroll.frameMs.map((ms) => ms.toFixed(0))
     const [before, after] = scroll.referenceMs.map((ms) => ms.toFixed(0))
     console.log(`        from one scrolled frame to the next: median ${p50} ms, 90th percentile ${p90} ms, 99th ${p99} ms; the machine's reference script took ${before} ms before and ${after} ms after`)

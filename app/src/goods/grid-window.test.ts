@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { nextItems, SlotPool, useGridWindow, type GridWindow, type ItemRange, type WantedItems } from './grid-window.ts'
+import { PAGE } from '../shell/lifecycle.ts'
+import { runHooks, type PageEntry } from '../shell/router.ts'
+import { nextItems, rowsAround, SlotPool, useGridWindow, type GridWindow, type ItemRange, type WantedItems, type WantedRows } from './grid-window.ts'
 
 const wanted = (view: ItemRange, overscan = 4): WantedItems => ({ from: Math.max(0, view.from - overscan), to: view.to + overscan, view })
 
@@ -17,6 +19,19 @@ describe('nextItems', () => {
     ['keeps a window that is complete', { from: 6, to: 17 }, wanted({ from: 10, to: 13 }), 100, { from: 6, to: 17 }],
   ])('%s', (_, drawn, want, length, next) => {
     expect(nextItems(drawn, want, length)).toEqual(next)
+  })
+})
+
+describe('rowsAround', () => {
+  const was = (from: number, to: number, down: boolean): WantedRows => ({ from: 0, to: 0, view: { from, to }, down })
+  it.each<[string, ItemRange, WantedRows, Omit<WantedRows, 'view'>]>([
+    ['keeps one row behind and four ahead while scrolling down', { from: 10, to: 13 }, was(8, 11, true), { from: 9, to: 17, down: true }],
+    ['turns round when the first row in view goes back', { from: 7, to: 10 }, was(8, 11, true), { from: 3, to: 11, down: false }],
+    ['keeps the direction while the first row stays', { from: 7, to: 11 }, was(7, 10, false), { from: 3, to: 12, down: false }],
+    ['goes down again from a scroll up', { from: 8, to: 11 }, was(7, 10, false), { from: 7, to: 15, down: true }],
+    ['stops at the first row', { from: 1, to: 4 }, was(3, 6, false), { from: 0, to: 5, down: false }],
+  ])('%s', (_, view, before, rows) => {
+    expect(rowsAround(view, before)).toEqual({ ...rows, view })
   })
 })
 
@@ -54,16 +69,90 @@ describe('SlotPool', () => {
 })
 
 describe('useGridWindow', () => {
-  it('gives the grid the height of its rows before any card is measured', () => {
+  // The grid lies 100 px into the scroller's content, which shows 600 px; each row is 200 px high.
+  const GRID_TOP = 100
+  const VIEW = 600
+  const PITCH = 200
+  let report: () => void = () => {}
+
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  function mountFeed(length: number) {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          report = callback
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
     let grid!: GridWindow<number>
-    mount(
+    const list = Array.from({ length }, (_, i) => i)
+    const page = { hooks: { show: new Set(), hide: new Set(), pullDownRefresh: new Set(), reachBottom: new Set(), pageScroll: new Set() } } as unknown as PageEntry
+    const wrapper = mount(
       defineComponent({
         setup() {
-          grid = useGridWindow(() => [1, 2, 3, 4, 5])
-          return () => h('div')
+          grid = useGridWindow(() => list)
+          return () => h('div', { 'data-screen-scroll': '' }, [h('div', [h('div', { ref: grid.root })])])
         },
       }),
+      { attachTo: document.body, global: { provide: { [PAGE as symbol]: page } } },
     )
-    expect(grid.style.value.height).toMatch(/^calc\(3 \* /)
+    const scroller = wrapper.element as HTMLElement
+    const gridElement = grid.root.value!
+    Object.defineProperty(scroller, 'clientHeight', { value: VIEW })
+    const rect = (top: number, height: number) => ({ top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: top, toJSON() {} })
+    const reads = vi.fn()
+    scroller.getBoundingClientRect = () => (reads(), rect(0, VIEW))
+    gridElement.getBoundingClientRect = () => (reads(), rect(GRID_TOP - scroller.scrollTop, Math.ceil(length / 2) * PITCH))
+    // The screen reads the offset and hands it to its scroll hooks.
+    const scroll = (top: number) => {
+      scroller.scrollTop = top
+      runHooks(page, 'pageScroll', { scrollTop: top })
+    }
+    return { grid, scroll, reads }
+  }
+
+  const drawnRows = (grid: GridWindow<number>) => {
+    const indices = grid.items.value.map((placed) => placed.index)
+    return { from: Math.floor(indices[0]! / 2), to: Math.ceil((indices.at(-1)! + 1) / 2) }
+  }
+
+  it('gives the grid the height of all its rows, drawn or not, before anything is measured', () => {
+    const { grid } = mountFeed(5)
+    expect(grid.style.value.height).toBe('calc(3 * var(--pitch))')
+  })
+
+  it('draws the rows around the viewport, reading sizes only when the observer reports them', async () => {
+    const { grid, scroll, reads } = mountFeed(200)
+    report()
+    await vi.runAllTimersAsync()
+    // Rows 0 to 2 are in view (the grid starts 100 px down), with four rows ahead.
+    expect(drawnRows(grid)).toEqual({ from: 0, to: 7 })
+    reads.mockClear()
+    scroll(GRID_TOP + 20 * PITCH)
+    await vi.runAllTimersAsync()
+    // Rows 20 to 22 in view: one row behind, four ahead.
+    expect(drawnRows(grid)).toEqual({ from: 19, to: 27 })
+    expect(reads).not.toHaveBeenCalled()
+  })
+
+  it('follows a grid that moved once the observer reports it', async () => {
+    const { grid, scroll } = mountFeed(200)
+    report()
+    await vi.runAllTimersAsync()
+    scroll(GRID_TOP + 20 * PITCH)
+    await vi.runAllTimersAsync()
+    // Content above the grid grows by ten rows: the same scroll offset now shows rows 10 to 12.
+    grid.root.value!.getBoundingClientRect = () => ({ top: GRID_TOP + 10 * PITCH - (GRID_TOP + 20 * PITCH), height: 100 * PITCH }) as DOMRect
+    report()
+    await vi.runAllTimersAsync()
+    expect(drawnRows(grid)).toEqual({ from: 6, to: 14 })
   })
 })

@@ -1,7 +1,13 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
+import { onPageScroll } from '../shell/lifecycle.ts'
 
-/** Rows drawn beyond each edge of the screen, so a quick flick does not show blank rows. */
-const OVERSCAN_ROWS = 4
+/** Rows drawn beyond the edge of the screen the feed scrolls towards, so a quick flick does not show blank rows. */
+const AHEAD_ROWS = 4
+/**
+ * Rows kept beyond the edge it scrolls away from. Rows there are only seen if the person turns back:
+ * drawing as many there as ahead would spend most of the mounting on cards that have just left.
+ */
+const BEHIND_ROWS = 1
 /**
  * Cards mounted per task. Mounting a card builds it, lays it out and starts its picture: a screenful at
  * once would be one long task, and even a row of two made tasks long enough that a pause of the garbage
@@ -18,6 +24,22 @@ export interface ItemRange {
 /** The items the screen needs: those of the rows in the viewport, and those of the overscan around them. */
 export interface WantedItems extends ItemRange {
   view: ItemRange
+}
+
+/** Rows around the viewport to draw, and which way the feed last scrolled (by whole rows). */
+export interface WantedRows extends ItemRange {
+  view: ItemRange
+  down: boolean
+}
+
+/**
+ * The rows to draw for the rows in `view`: more ahead of the scroll than behind it. The direction
+ * changes only when the first row in view does, so that a few pixels back do not drop the rows ahead.
+ */
+export function rowsAround(view: ItemRange, was: WantedRows): WantedRows {
+  const down = view.from === was.view.from ? was.down : view.from > was.view.from
+  const [above, below] = down ? [BEHIND_ROWS, AHEAD_ROWS] : [AHEAD_ROWS, BEHIND_ROWS]
+  return { from: Math.max(0, view.from - above), to: view.to + below, view, down }
 }
 
 /**
@@ -84,7 +106,7 @@ export class SlotPool {
 }
 
 export interface GridWindow<T> {
-  /** The grid element; its scroll container is the screen's `[data-screen-scroll]`. */
+  /** The grid element, inside a screen; its scroll container is the screen's `[data-screen-scroll]`. */
   root: Ref<HTMLElement | null>
   /**
    * The items near the viewport in the order of the list, each to be placed absolutely at its row's
@@ -95,6 +117,21 @@ export interface GridWindow<T> {
   style: ComputedRef<{ height: string }>
 }
 
+/** Lays out what changed under `el` now, rather than in the next frame. */
+function layOut(el: HTMLElement | null) {
+  void el?.offsetHeight
+}
+
+/** Where the grid lies in its scroller, as last laid out. */
+interface Geometry {
+  /** The top of the grid within the scroller's content, in px. */
+  top: number
+  /** The distance from one row's top to the next, in px. */
+  pitch: number
+  /** The height of the scroller's viewport, in px; 0 while the screen is hidden. */
+  view: number
+}
+
 /**
  * Draws only the rows of a grid of fixed-height rows that are near the screen's viewport. Every card
  * ever loaded would otherwise stay in the document, and a long feed would grow too heavy to scroll.
@@ -102,39 +139,46 @@ export interface GridWindow<T> {
  * goods nor a quick scroll makes one long task. Cards are placed absolutely in a grid of fixed height:
  * a row mounted or dropped is laid out on its own, where in a flowing grid every drawn card would move.
  * The grid's style declares `--card-height` (every card's height) and `--row-gap` (the space between
- * rows, also its `row-gap`); the pitch is measured from the first card drawn.
+ * rows, also its `row-gap`); `--pitch`, their sum, places each row.
+ *
+ * No size is read while the feed scrolls: the grid's place and row pitch are read when a
+ * `ResizeObserver` reports a change (the grid's rows, the content above it, the screen's viewport),
+ * right after the browser has laid the page out, and a scroll takes the offset the screen has read
+ * already. More rows are drawn ahead of the scroll than behind it.
  */
 export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
   const root = ref<HTMLElement | null>(null)
   // The window is reckoned in whole rows, and drawn card by card.
-  const itemsOfRows = (rows: { from: number; to: number }): ItemRange => ({ from: rows.from * columns, to: rows.to * columns })
-  const wanted = shallowRef<WantedItems>({ ...itemsOfRows({ from: 0, to: 2 * OVERSCAN_ROWS }), view: itemsOfRows({ from: 0, to: OVERSCAN_ROWS }) })
+  const itemsOfRows = (rows: ItemRange): ItemRange => ({ from: rows.from * columns, to: rows.to * columns })
+  let rowsWanted = rowsAround({ from: 0, to: AHEAD_ROWS }, { from: 0, to: 0, view: { from: 0, to: AHEAD_ROWS }, down: true })
+  const wanted = shallowRef<WantedItems>({ ...itemsOfRows(rowsWanted), view: itemsOfRows(rowsWanted.view) })
   const drawn = shallowRef<ItemRange>({ from: 0, to: 0 })
-  // The distance from one row's top to the next, measured from a drawn card once there is one.
-  const pitch = ref(0)
+  const geometry: Geometry = { top: 0, pitch: 0, view: 0 }
   let scroller: HTMLElement | null = null
   let pending: ReturnType<typeof setTimeout> | undefined
 
   const rows = computed(() => Math.ceil(list().length / columns))
 
-  function measure(grid: HTMLElement) {
-    const card = grid.firstElementChild as HTMLElement | null
-    if (card) pitch.value = card.offsetHeight + (parseFloat(getComputedStyle(grid).rowGap) || 0)
+  // Called from the observer's callback only, where the page has just been laid out and reading is free.
+  function measure() {
+    const grid = root.value
+    if (!grid || !scroller) return
+    const box = grid.getBoundingClientRect()
+    geometry.view = scroller.clientHeight
+    geometry.top = box.top - scroller.getBoundingClientRect().top + scroller.scrollTop
+    if (rows.value && box.height) geometry.pitch = box.height / rows.value
+    update(scroller.scrollTop)
   }
 
-  function update() {
-    const grid = root.value
+  function update(scrollTop: number) {
     // A hidden screen (another tab is up) has no viewport to follow.
-    if (!grid || !scroller || !scroller.clientHeight) return
-    if (!pitch.value) measure(grid)
-    if (!pitch.value) return
-    const top = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top
-    const view = { from: Math.max(0, Math.floor(-top / pitch.value)), to: Math.max(0, Math.ceil((scroller.clientHeight - top) / pitch.value)) }
-    const was = wanted.value
+    if (!geometry.view || !geometry.pitch) return
+    const top = geometry.top - scrollTop
+    const view = { from: Math.max(0, Math.floor(-top / geometry.pitch)), to: Math.max(0, Math.ceil((geometry.view - top) / geometry.pitch)) }
     // Only a change of rows renders again, not every scroll event.
-    if (view.from * columns !== was.view.from || view.to * columns !== was.view.to) {
-      wanted.value = { ...itemsOfRows({ from: Math.max(0, view.from - OVERSCAN_ROWS), to: view.to + OVERSCAN_ROWS }), view: itemsOfRows(view) }
-    }
+    if (view.from === rowsWanted.view.from && view.to === rowsWanted.view.to) return
+    rowsWanted = rowsAround(view, rowsWanted)
+    wanted.value = { ...itemsOfRows(rowsWanted), view: itemsOfRows(view) }
   }
 
   function step() {
@@ -142,10 +186,10 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
     const next = nextItems(drawn.value, wanted.value, list().length)
     if (next.from === drawn.value.from && next.to === drawn.value.to) return
     drawn.value = next
-    // Measuring once the card is drawn gives the row pitch from the first card, and lays the new card
-    // out in this task, so that the frame which shows it has only its painting left.
+    // The card is laid out in the task that renders it, so that the frame which shows it has only its
+    // painting left; the next card comes in a task of its own.
     void nextTick(() => {
-      update()
+      layOut(root.value)
       schedule()
     })
   }
@@ -155,25 +199,22 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
     if (root.value) pending ??= setTimeout(step)
   }
 
+  // The grid's own size follows its rows; the content's follows anything above the grid; the scroller's
+  // is the viewport's. Each is reported once per frame at most.
+  const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure)
+  // The offset the screen read before anything wrote to the page: a read here, after the other
+  // listeners have rendered, would lay the page out again in the middle of the scroll.
+  onPageScroll(({ scrollTop }) => update(scrollTop))
   onMounted(() => {
     scroller = root.value?.closest<HTMLElement>('[data-screen-scroll]') ?? null
-    scroller?.addEventListener('scroll', update, { passive: true })
-    window.addEventListener('resize', onResize)
-    update()
+    for (const el of [root.value, scroller, scroller?.firstElementChild]) if (el) sizes?.observe(el)
     schedule()
   })
   onBeforeUnmount(() => {
-    scroller?.removeEventListener('scroll', update)
-    window.removeEventListener('resize', onResize)
+    sizes?.disconnect()
     clearTimeout(pending)
   })
-  function onResize() {
-    pitch.value = 0
-    update()
-  }
   watch([wanted, () => list().length], schedule)
-  // New pages, a new category or a screen that shows again: the window follows once they are drawn.
-  watch(() => list().length, () => requestAnimationFrame(update), { flush: 'post' })
 
   // Assigning is the same for the same window, so the list may be computed again at any time.
   const pool = new SlotPool()
@@ -184,11 +225,10 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
     const slots = pool.assign(start, end)
     return all.slice(start, end).map((item, i) => {
       const index = start + i
-      return { item, index, column: index % columns, top: `${Math.floor(index / columns) * pitch.value}px`, slot: slots[i]! }
+      return { item, index, column: index % columns, top: `calc(${Math.floor(index / columns)} * var(--pitch))`, slot: slots[i]! }
     })
   })
-  // Until a card is measured, the grid's style gives the rows their height, so the content below the
-  // grid is where it will be from the first frame.
-  const style = computed(() => ({ height: pitch.value ? `${rows.value * pitch.value}px` : `calc(${rows.value} * (var(--card-height) + var(--row-gap)))` }))
+  // The rows' height comes from the style, so the content below the grid is where it will be from the first frame.
+  const style = computed(() => ({ height: `calc(${rows.value} * var(--pitch))` }))
   return { root, items, style }
 }
