@@ -6,7 +6,8 @@ import { createUser } from '../test/users.ts'
 import { balanceOf, post } from '../money/ledger.ts'
 import { withdraw } from '../money/withdrawals.ts'
 import { demoPayout, type DemoOutcome, type PayoutPartner } from '../partners/payout.ts'
-import { runPayouts } from './payouts.ts'
+import { PAYOUT_JOB, payOutSoon, runPayouts } from './payouts.ts'
+import type { JobRequests } from './job.ts'
 
 const T0 = Date.UTC(2026, 5, 1, 4)
 const MINUTE = 60_000
@@ -111,5 +112,26 @@ describe('payouts', () => {
     expect(await demoPayout(db, { outcome: () => 'refused' }).transfer(request)).toEqual({ status: 'paid', reference: 'demo-payout-42' })
     expect(await demoPayout(db).transfer({ ...request, payoutNo: '43', account: 'invalid' })).toMatchObject({ status: 'refused' })
     expect(await paidOut(db)).toHaveLength(2)
+  })
+
+  it('pays out soon the withdrawals applied for within a second of the first of a batch, and only those', async () => {
+    const db = await freshDatabase()
+    const tasks: ((now: number) => Promise<void>)[] = []
+    const jobs: JobRequests = { soon: (name, task) => void (name === PAYOUT_JOB && tasks.push(task)) }
+    const ids = [(await applied(db)).id, (await applied(db)).id, (await applied(db)).id]
+    const { partners } = partner(db, 'paid')
+    payOutSoon(jobs, db, partners, ids[0]!, T0)
+    payOutSoon(jobs, db, partners, ids[1]!, T0 + 999)
+    payOutSoon(jobs, db, partners, ids[2]!, T0 + 1000)
+    expect(tasks).toHaveLength(2)
+    const statuses = async () => (await db.selectFrom('withdrawals').select('status').orderBy('id').execute()).map((w) => w.status)
+    await tasks[0]!(T0 + 5000)
+    expect(await statuses()).toEqual([1, 1, 0])
+    await tasks[1]!(T0 + 6000)
+    expect(await statuses()).toEqual([1, 1, 1])
+    // A batch holds at most 100.
+    for (let i = 0; i < 101; i++) payOutSoon(jobs, db, partners, 1_000_000 + i, T0 + 10_000)
+    expect(tasks).toHaveLength(4)
+    await expectLedgerWhole(db)
   })
 })
