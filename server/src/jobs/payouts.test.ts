@@ -90,6 +90,22 @@ describe('payouts', () => {
     expect(handed).toEqual([String(id)])
   })
 
+  it('records the answers of a batch when the partner fails on one, and sends that one again at the next run', async () => {
+    const db = await freshDatabase()
+    const ids = [(await applied(db)).id, (await applied(db)).id, (await applied(db)).id]
+    const { partners, handed, at } = partner(db, 'paid')
+    let failOnce = true
+    const transfer: PayoutPartner['transfer'] = (r) => (r.payoutNo === String(ids[1]) && failOnce ? ((failOnce = false), Promise.reject(new Error('connection reset'))) : partners.payout.transfer(r))
+    const flaky = { payout: { ...partners.payout, transfer } }
+    await expect(runPayouts(db, flaky, at(T0 + MINUTE))).rejects.toThrow('connection reset')
+    expect(await Promise.all(ids.map(async (id) => (await statusOf(db, id)).status))).toEqual([1, 3, 1])
+    await runPayouts(db, flaky, at(T0 + 2 * MINUTE))
+    expect(await Promise.all(ids.map(async (id) => (await statusOf(db, id)).status))).toEqual([1, 1, 1])
+    expect(await paidOut(db)).toHaveLength(3)
+    expect(handed).toEqual([ids[0], ids[2], ids[1]].map(String))
+    await expectLedgerWhole(db)
+  })
+
   it('returns a refused payout once when runs race, and pays an accepted one once', async () => {
     const db = await freshDatabase()
     const refusedOne = await applied(db, 'invalid@example.cn')

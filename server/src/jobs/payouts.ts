@@ -23,14 +23,11 @@ export async function runPayouts(db: Db, partners: { payout: PayoutPartner }, no
   const applied = await db.selectFrom('withdrawals').select('id').where('status', '=', 0).orderBy('id').limit(BATCH).execute()
   await payOutApplied(db, payout, applied.map((w) => w.id), now)
   const underWay = await db.selectFrom('withdrawals').selectAll().where('status', '=', 3).where('updated_at', '<', now).orderBy('id').limit(BATCH).execute()
-  const results: PayoutResult[] = []
-  for (const w of underWay) {
+  await settle(db, underWay, now, async (w) => {
     const known = await payout.query(String(w.id))
     // Handed over by a run that died before the partner got it: the same number pays once, so it is sent again.
-    results.push(known.status === 'unknown' ? await handOver(payout, w) : known)
-    await nextTurn()
-  }
-  await settle(db, underWay, results, now)
+    return known.status === 'unknown' ? handOver(payout, w) : known
+  })
 }
 
 /**
@@ -64,7 +61,7 @@ export function payOutSoon(jobs: JobRequests, db: Db, partners: { payout: Payout
 
 /**
  * Marks the withdrawals of `ids` still applied for as handed over, in one statement, then hands each
- * to the partner and settles them. No transaction is open while the partner answers.
+ * to the partner and records its answer. No transaction is open while the partner answers.
  */
 async function payOutApplied(db: Db, payout: PayoutPartner, ids: number[], now: number): Promise<void> {
   if (ids.length === 0) return
@@ -75,12 +72,7 @@ async function payOutApplied(db: Db, payout: PayoutPartner, ids: number[], now: 
     .where('status', '=', 0)
     .returningAll()
     .execute()
-  const results: PayoutResult[] = []
-  for (const w of taken) {
-    results.push(await handOver(payout, w))
-    await nextTurn()
-  }
-  await settle(db, taken, results, now)
+  await settle(db, taken, now, (w) => handOver(payout, w))
 }
 
 /**
@@ -95,13 +87,24 @@ function handOver(payout: PayoutPartner, w: Withdrawal): Promise<PayoutResult> {
 }
 
 /**
- * Records the partner's answers for the handed-over withdrawals, each in a transaction of its own
- * (on SQLite, those of a batch share a commit). The first failure is thrown once all are done.
+ * Asks the partner about each handed-over withdrawal in turn, then records its answers, each in a
+ * transaction of its own (on SQLite, those of a batch share a commit). A withdrawal the partner gave
+ * no answer for stays handed over, for the next run to ask about; the first such failure is thrown
+ * once the others are recorded.
  */
-async function settle(db: Db, withdrawals: Withdrawal[], results: PayoutResult[], now: number): Promise<void> {
-  const outcomes = await Promise.allSettled(withdrawals.map((w, i) => groupedTransaction(db, (trx) => settleOne(trx, w, results[i]!, now))))
-  const failed = outcomes.find((o) => o.status === 'rejected')
-  if (failed) throw failed.reason
+async function settle(db: Db, withdrawals: Withdrawal[], now: number, ask: (w: Withdrawal) => Promise<PayoutResult>): Promise<void> {
+  const answered: { w: Withdrawal; result: PayoutResult }[] = []
+  const failures: unknown[] = []
+  for (const w of withdrawals) {
+    await ask(w).then(
+      (result) => answered.push({ w, result }),
+      (err: unknown) => failures.push(err),
+    )
+    await nextTurn()
+  }
+  const outcomes = await Promise.allSettled(answered.map(({ w, result }) => groupedTransaction(db, (trx) => settleOne(trx, w, result, now))))
+  for (const o of outcomes) if (o.status === 'rejected') failures.push(o.reason)
+  if (failures.length) throw failures[0]
 }
 
 async function settleOne(trx: Db, w: Withdrawal, result: PayoutResult, now: number): Promise<void> {
