@@ -4,13 +4,19 @@ import type autocannon from 'autocannon'
 import { freePort, inRounds, median, scratchDatabase, startApi, startServer, stop, type Target } from './throughput.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
-const USERS = 50
+/**
+ * Accounts the connections take in turn. The rules allow an account a few withdrawals a day, and each
+ * withdrawal reads its account's withdrawals of the day and of the last seconds; 50 accounts would each
+ * apply hundreds of times in a run, so every withdrawal would read more than any account can have.
+ */
+const ACCOUNTS = 10_000
 
 type Line = (name: string, figure: string, budget: string, within: boolean) => void
 
 /**
- * Accounts that can withdraw many times: a bound Alipay account, a large balance and rules without a
- * daily limit, each with a session; answers their tokens.
+ * Accounts that can withdraw: a bound Alipay account, a large balance and rules without a daily limit
+ * (so that none of a run's few withdrawals of an account is refused), each with a session; answers
+ * their tokens.
  */
 async function withdrawers(databaseUrl: string): Promise<string[]> {
   const { migrate, openDatabase } = await import('../server/src/db/index.ts')
@@ -22,13 +28,13 @@ async function withdrawers(databaseUrl: string): Promise<string[]> {
     await migrate(db)
     await saveWithdrawConfig(db, { wallet_kind: 'user', ...defaultWithdrawConfig.user, daily_count: 1e9, daily_sum_fen: null })
     const now = Date.now()
-    const users = await db
-      .insertInto('users')
-      .values(Array.from({ length: USERS }, (_, i) => ({ mobile: `1360000${String(i).padStart(4, '0')}`, nickname: `提现${i}`, inviter_id: null, alipay_account: `bench${i}@example.cn`, alipay_name: '压测', created_at: now })))
-      .returning('id')
-      .execute()
     const tokens: string[] = []
-    for (const { id } of users) {
+    for (let i = 0; i < ACCOUNTS; i++) {
+      const { id } = await db
+        .insertInto('users')
+        .values({ mobile: `136${String(i).padStart(8, '0')}`, nickname: `提现${i}`, inviter_id: null, alipay_account: `bench${i}@example.cn`, alipay_name: '压测', created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow()
       await post(db, { userId: id, kind: 'user', category: 'commission', amountFen: 1e11, refType: 'bench', refId: id, remark: '推广佣金' })
       tokens.push(await createSession(db, id))
     }
@@ -53,7 +59,7 @@ async function ledgerFaults(databaseUrl: string): Promise<number> {
 }
 
 /**
- * `drawDo` through the whole service, 50 connections taking 50 accounts in turn, sending
+ * `drawDo` through the whole service, 50 connections taking the accounts in turn, sending
  * withdrawals of amounts that differ from one request of an account to the next (a repeat within 10 s would be
  * answered as the first), beside the POST hello-world of the same rounds.
  */
@@ -68,8 +74,8 @@ export async function withdrawalFigures(line: Line): Promise<void> {
   const request: autocannon.Request = {
     setupRequest: (req) => {
       const turn = sent++
-      const money = (1 + (Math.floor(turn / USERS) % 100_000) / 100).toFixed(2)
-      return { ...req, headers: { 'content-type': 'application/json', authorization: tokens[turn % USERS]! }, body: JSON.stringify({ money, draw_type: 1 }) }
+      const money = (1 + (Math.floor(turn / ACCOUNTS) % 100_000) / 100).toFixed(2)
+      return { ...req, headers: { 'content-type': 'application/json', authorization: tokens[turn % ACCOUNTS]! }, body: JSON.stringify({ money, draw_type: 1 }) }
     },
   }
   try {
@@ -83,8 +89,8 @@ export async function withdrawalFigures(line: Line): Promise<void> {
     const rps = figures('drawDo').map((f) => f.requestsPerSecond)
     const ratios = runs.map((round) => round.drawDo.requestsPerSecond / round['hello-world POST'].requestsPerSecond)
     const p99 = figures('drawDo').map((f) => f.p99Ms)
-    console.log(`        SQLite withdrawals: ${runs.length} rounds of 2 s each, 50 connections over 50 accounts; medians with their range`)
-    line('SQLite drawDo, 50 accounts, vs the POST hello-world', `${median(rps).toFixed(0)} req/s, ratio ${median(ratios).toFixed(2)} (${range(ratios, 2)})`, 'ratio 0.25', median(ratios) >= 0.25)
+    console.log(`        SQLite withdrawals: ${runs.length} rounds of 2 s each, 50 connections over ${ACCOUNTS} accounts; medians with their range`)
+    line('SQLite drawDo, 50 connections, vs the POST hello-world', `${median(rps).toFixed(0)} req/s, ratio ${median(ratios).toFixed(2)} (${range(ratios, 2)})`, 'ratio 0.25', median(ratios) >= 0.25)
     line('SQLite drawDo on distinct accounts, p99 latency', `${median(p99)} ms (${range(p99)})`, '50 ms', median(p99) < 50)
     const errors = figures('drawDo').reduce((sum, f) => sum + f.errors, 0)
     if (errors) console.log(`        drawDo answered ${errors} errors or non-2xx`)

@@ -6,7 +6,8 @@ import { createUser } from '../test/users.ts'
 import { balanceOf, post } from '../money/ledger.ts'
 import { withdraw } from '../money/withdrawals.ts'
 import { demoPayout, type DemoOutcome, type PayoutPartner } from '../partners/payout.ts'
-import { runPayouts } from './payouts.ts'
+import { PAYOUT_JOB, payOutSoon, runPayouts } from './payouts.ts'
+import type { JobRequests } from './job.ts'
 
 const T0 = Date.UTC(2026, 5, 1, 4)
 const MINUTE = 60_000
@@ -89,6 +90,22 @@ describe('payouts', () => {
     expect(handed).toEqual([String(id)])
   })
 
+  it('records the answers of a batch when the partner fails on one, and sends that one again at the next run', async () => {
+    const db = await freshDatabase()
+    const ids = [(await applied(db)).id, (await applied(db)).id, (await applied(db)).id]
+    const { partners, handed, at } = partner(db, 'paid')
+    let failOnce = true
+    const transfer: PayoutPartner['transfer'] = (r) => (r.payoutNo === String(ids[1]) && failOnce ? ((failOnce = false), Promise.reject(new Error('connection reset'))) : partners.payout.transfer(r))
+    const flaky = { payout: { ...partners.payout, transfer } }
+    await expect(runPayouts(db, flaky, at(T0 + MINUTE))).rejects.toThrow('connection reset')
+    expect(await Promise.all(ids.map(async (id) => (await statusOf(db, id)).status))).toEqual([1, 3, 1])
+    await runPayouts(db, flaky, at(T0 + 2 * MINUTE))
+    expect(await Promise.all(ids.map(async (id) => (await statusOf(db, id)).status))).toEqual([1, 1, 1])
+    expect(await paidOut(db)).toHaveLength(3)
+    expect(handed).toEqual([ids[0], ids[2], ids[1]].map(String))
+    await expectLedgerWhole(db)
+  })
+
   it('returns a refused payout once when runs race, and pays an accepted one once', async () => {
     const db = await freshDatabase()
     const refusedOne = await applied(db, 'invalid@example.cn')
@@ -111,5 +128,26 @@ describe('payouts', () => {
     expect(await demoPayout(db, { outcome: () => 'refused' }).transfer(request)).toEqual({ status: 'paid', reference: 'demo-payout-42' })
     expect(await demoPayout(db).transfer({ ...request, payoutNo: '43', account: 'invalid' })).toMatchObject({ status: 'refused' })
     expect(await paidOut(db)).toHaveLength(2)
+  })
+
+  it('pays out soon the withdrawals applied for within a second of the first of a batch, and only those', async () => {
+    const db = await freshDatabase()
+    const tasks: ((now: number) => Promise<void>)[] = []
+    const jobs: JobRequests = { soon: (name, task) => void (name === PAYOUT_JOB && tasks.push(task)) }
+    const ids = [(await applied(db)).id, (await applied(db)).id, (await applied(db)).id]
+    const { partners } = partner(db, 'paid')
+    payOutSoon(jobs, db, partners, ids[0]!, T0)
+    payOutSoon(jobs, db, partners, ids[1]!, T0 + 999)
+    payOutSoon(jobs, db, partners, ids[2]!, T0 + 1000)
+    expect(tasks).toHaveLength(2)
+    const statuses = async () => (await db.selectFrom('withdrawals').select('status').orderBy('id').execute()).map((w) => w.status)
+    await tasks[0]!(T0 + 5000)
+    expect(await statuses()).toEqual([1, 1, 0])
+    await tasks[1]!(T0 + 6000)
+    expect(await statuses()).toEqual([1, 1, 1])
+    // A batch holds at most 100.
+    for (let i = 0; i < 101; i++) payOutSoon(jobs, db, partners, 1_000_000 + i, T0 + 10_000)
+    expect(tasks).toHaveLength(4)
+    await expectLedgerWhole(db)
   })
 })

@@ -1,13 +1,14 @@
 import type { Db } from '../db/index.ts'
 import type { Withdrawal } from '../db/schema/withdrawals.ts'
-import { transaction } from '../db/transaction.ts'
+import { groupedTransaction } from '../db/transaction.ts'
+import type { JobRequests } from './job.ts'
 import { post } from '../money/ledger.ts'
 import { payoutMethods } from '../money/withdraw-config.ts'
 import type { PayoutPartner, PayoutResult } from '../partners/payout.ts'
 
 export const PAYOUT_JOB = 'pay-withdrawals'
 
-/** Withdrawals taken per status and run, so that one run stays short. */
+/** Withdrawals taken per status and run, and at most per batch asked for soon, so that one batch stays short. */
 const BATCH = 100
 
 /**
@@ -19,49 +20,104 @@ const BATCH = 100
  */
 export async function runPayouts(db: Db, partners: { payout: PayoutPartner }, now: number): Promise<void> {
   const { payout } = partners
-  const applied = await db.selectFrom('withdrawals').selectAll().where('status', '=', 0).orderBy('id').limit(BATCH).execute()
-  for (const w of applied) await payOutApplied(db, payout, w, now)
+  const applied = await db.selectFrom('withdrawals').select('id').where('status', '=', 0).orderBy('id').limit(BATCH).execute()
+  await payOutApplied(db, payout, applied.map((w) => w.id), now)
   const underWay = await db.selectFrom('withdrawals').selectAll().where('status', '=', 3).where('updated_at', '<', now).orderBy('id').limit(BATCH).execute()
-  for (const w of underWay) {
+  await settle(db, underWay, now, async (w) => {
     const known = await payout.query(String(w.id))
     // Handed over by a run that died before the partner got it: the same number pays once, so it is sent again.
-    await settle(db, w, known.status === 'unknown' ? await handOver(payout, w) : known, now)
-  }
+    return known.status === 'unknown' ? handOver(payout, w) : known
+  })
 }
 
 /**
- * What a run does to one withdrawal still applied for (0), for a new one to go out within seconds of
- * its application rather than at the next run; a run that took it first leaves nothing to do here.
+ * What a run does to the withdrawals of `ids` still applied for (0), for new ones to go out within
+ * seconds of their application rather than at the next run; those a run took first are left alone.
  */
-export async function payOutWithdrawal(db: Db, partners: { payout: PayoutPartner }, id: number, now: number): Promise<void> {
-  const w = await db.selectFrom('withdrawals').selectAll().where('id', '=', id).where('status', '=', 0).executeTakeFirst()
-  if (w) await payOutApplied(db, partners.payout, w, now)
+export async function payOutWithdrawals(db: Db, partners: { payout: PayoutPartner }, ids: number[], now: number): Promise<void> {
+  for (let i = 0; i < ids.length; i += BATCH) await payOutApplied(db, partners.payout, ids.slice(i, i + BATCH), now)
 }
 
-async function payOutApplied(db: Db, payout: PayoutPartner, w: Withdrawal, now: number): Promise<void> {
-  const taken = await db.updateTable('withdrawals').set((eb) => ({ status: 3, attempts: eb('attempts', '+', 1), updated_at: now })).where('id', '=', w.id).where('status', '=', 0).executeTakeFirst()
-  if (taken.numUpdatedRows !== 1n) return
-  await settle(db, w, await handOver(payout, w), now)
+/** Withdrawals applied for within this long of the first of a batch go out with it. */
+const GATHERING_MS = 1000
+
+const gathering = new WeakMap<JobRequests, { ids: number[]; until: number }>()
+
+/**
+ * Asks for the withdrawal of `id` to be paid out soon, with the others applied for within a second
+ * of the first of its batch: one batch takes its withdrawals in one statement and settles them in one
+ * commit, where a task of each would cost as much again as the withdrawals themselves.
+ */
+export function payOutSoon(jobs: JobRequests, db: Db, partners: { payout: PayoutPartner }, id: number, now = Date.now()): void {
+  let batch = gathering.get(jobs)
+  if (!batch || batch.ids.length >= BATCH || now >= batch.until) {
+    const ids: number[] = []
+    batch = { ids, until: now + GATHERING_MS }
+    gathering.set(jobs, batch)
+    jobs.soon(PAYOUT_JOB, (at) => payOutWithdrawals(db, partners, ids, at))
+  }
+  batch.ids.push(id)
 }
+
+/**
+ * Marks the withdrawals of `ids` still applied for as handed over, in one statement, then hands each
+ * to the partner and records its answer. No transaction is open while the partner answers.
+ */
+async function payOutApplied(db: Db, payout: PayoutPartner, ids: number[], now: number): Promise<void> {
+  if (ids.length === 0) return
+  const taken = await db
+    .updateTable('withdrawals')
+    .set((eb) => ({ status: 3, attempts: eb('attempts', '+', 1), updated_at: now }))
+    .where('id', 'in', ids)
+    .where('status', '=', 0)
+    .returningAll()
+    .execute()
+  await settle(db, taken, now, (w) => handOver(payout, w))
+}
+
+/**
+ * Lets requests in between two hand-overs: a partner that answers without waiting on the network
+ * (the demo one, on this database) would otherwise keep the process busy for the whole batch.
+ */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
 
 function handOver(payout: PayoutPartner, w: Withdrawal): Promise<PayoutResult> {
   const channel = payoutMethods[w.method]?.channel ?? 'wechat'
   return payout.transfer({ payoutNo: String(w.id), channel, account: w.account, name: w.account_name, amountFen: Number(w.payout_fen) })
 }
 
-async function settle(db: Db, w: Withdrawal, result: PayoutResult, now: number): Promise<void> {
-  const handedOver = (q: ReturnType<typeof db.updateTable<'withdrawals'>>) => q.where('id', '=', w.id).where('status', '=', 3)
+/**
+ * Asks the partner about each handed-over withdrawal in turn, then records its answers, each in a
+ * transaction of its own (on SQLite, those of a batch share a commit). A withdrawal the partner gave
+ * no answer for stays handed over, for the next run to ask about; the first such failure is thrown
+ * once the others are recorded.
+ */
+async function settle(db: Db, withdrawals: Withdrawal[], now: number, ask: (w: Withdrawal) => Promise<PayoutResult>): Promise<void> {
+  const answered: { w: Withdrawal; result: PayoutResult }[] = []
+  const failures: unknown[] = []
+  for (const w of withdrawals) {
+    await ask(w).then(
+      (result) => answered.push({ w, result }),
+      (err: unknown) => failures.push(err),
+    )
+    await nextTurn()
+  }
+  const outcomes = await Promise.allSettled(answered.map(({ w, result }) => groupedTransaction(db, (trx) => settleOne(trx, w, result, now))))
+  for (const o of outcomes) if (o.status === 'rejected') failures.push(o.reason)
+  if (failures.length) throw failures[0]
+}
+
+async function settleOne(trx: Db, w: Withdrawal, result: PayoutResult, now: number): Promise<void> {
+  const handedOver = (q: ReturnType<typeof trx.updateTable<'withdrawals'>>) => q.where('id', '=', w.id).where('status', '=', 3)
   if (result.status === 'pending') {
-    await handedOver(db.updateTable('withdrawals').set((eb) => ({ attempts: eb('attempts', '+', 1), updated_at: now }))).execute()
+    await handedOver(trx.updateTable('withdrawals').set((eb) => ({ attempts: eb('attempts', '+', 1), updated_at: now }))).execute()
     return
   }
   if (result.status === 'paid') {
-    await handedOver(db.updateTable('withdrawals').set({ status: 1, provider_ref: result.reference, updated_at: now })).execute()
+    await handedOver(trx.updateTable('withdrawals').set({ status: 1, provider_ref: result.reference, updated_at: now })).execute()
     return
   }
-  await transaction(db, async (trx) => {
-    const failed = await handedOver(trx.updateTable('withdrawals').set({ status: 2, failure: result.reason.slice(0, 100), updated_at: now })).executeTakeFirst()
-    if (failed.numUpdatedRows !== 1n) return
-    await post(trx, { userId: w.user_id, kind: w.wallet_kind, category: 'withdrawalReturned', amountFen: Number(w.amount_fen), refType: 'withdrawal', refId: w.id, remark: '提现退回', now })
-  })
+  const failed = await handedOver(trx.updateTable('withdrawals').set({ status: 2, failure: result.reason.slice(0, 100), updated_at: now })).executeTakeFirst()
+  if (failed.numUpdatedRows !== 1n) return
+  await post(trx, { userId: w.user_id, kind: w.wallet_kind, category: 'withdrawalReturned', amountFen: Number(w.amount_fen), refType: 'withdrawal', refId: w.id, remark: '提现退回', now })
 }

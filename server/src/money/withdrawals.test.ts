@@ -111,6 +111,20 @@ describe('withdrawal rules', () => {
     await expectLedgerWhole(db)
   })
 
+  it('answers a repeat across Beijing midnight as the first withdrawal, which counts for its own day', async () => {
+    const db = await freshDatabase()
+    const userId = await account(db, { balanceFen: 1_000_000 })
+    const send = (money: string, offset: number) => withdraw(db, { userId, kind: 'user', money, method: 1, now: BEFORE_MIDNIGHT + offset })
+    await send('2000', 0)
+    await send('2000', 30_000)
+    const lastOfDay = await send('12', 55_000)
+    expect(await send('12', 62_000)).toEqual({ withdrawal: lastOfDay.withdrawal, repeated: true })
+    // The new day's sum is free of the three before midnight.
+    expect((await send('2000', 63_000)).repeated).toBe(false)
+    expect(await balanceOf(db, userId, 'user')).toBe(1_000_000 - 601_200)
+    await expectLedgerWhole(db)
+  })
+
   it('takes the fee of a merchant withdrawal rounded up to the fen', async () => {
     expect([1, 100, 166, 167, 10_000, 500_000].map((fen) => feeOf(fen, 60))).toEqual([1, 1, 1, 2, 60, 3000])
     const db = await freshDatabase()

@@ -47,17 +47,29 @@ export interface Withdrawn {
 const lockWallet = compiledOnce((db: Db, userId: number, kind: string) =>
   db.selectFrom('wallets').select('id').where('user_id', '=', userId).where('kind', '=', kind as WalletKind).forUpdate(),
 )
-/** A withdrawal of the wallet that counts: any but a failed one. */
-const counted = (db: Db, userId: number, kind: string) =>
-  db.selectFrom('withdrawals').where('user_id', '=', userId).where('wallet_kind', '=', kind as WalletKind).where('status', '!=', 2)
-const sameWithin = compiledOnce((db: Db, userId: number, kind: string, amountFen: number, method: number, since: number) =>
-  counted(db, userId, kind).selectAll().where('created_at', '>', since).where('amount_fen', '=', amountFen).where('method', '=', method).orderBy('id').limit(1),
+/**
+ * The wallet's withdrawals that count (any but a failed one) from `from` on, in one pass: those of the
+ * day since `dayStart`, their sum, and the first of the same amount and method after `since`. `from`
+ * is the earlier of the two, as the repeat window may begin the day before.
+ */
+const countedSince = compiledOnce((db: Db, userId: number, kind: string, from: number, dayStart: number, since: number, amountFen: number, method: number) =>
+  db
+    .selectFrom('withdrawals')
+    .where('user_id', '=', userId)
+    .where('wallet_kind', '=', kind as WalletKind)
+    .where('status', '!=', 2)
+    .where('created_at', '>=', from)
+    .select((eb) => {
+      const today = eb('created_at', '>=', dayStart)
+      const same = eb.and([eb('created_at', '>', since), eb('amount_fen', '=', amountFen), eb('method', '=', method)])
+      return [
+        eb.fn.coalesce(eb.fn.sum<number>(eb.case().when(today).then(1).else(0).end()), eb.lit(0)).as('count'),
+        eb.fn.coalesce(eb.fn.sum<number>(eb.case().when(today).then(eb.ref('amount_fen')).else(0).end()), eb.lit(0)).as('sum'),
+        eb.fn.min<number | null>(eb.case().when(same).then(eb.ref('id')).end()).as('repeat_id'),
+      ]
+    }),
 )
-const countedSince = compiledOnce((db: Db, userId: number, kind: string, since: number) =>
-  counted(db, userId, kind)
-    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('amount_fen'), eb.lit(0)).as('sum')])
-    .where('created_at', '>=', since),
-)
+const withdrawalById = compiledOnce((db: Db, id: number) => db.selectFrom('withdrawals').selectAll().where('id', '=', id))
 const insertWithdrawal = compiledOnce(
   (db: Db, userId: number, kind: string, amountFen: number, feeFen: number, payoutFen: number, method: number, account: string, accountName: string, now: number) =>
     db
@@ -97,12 +109,12 @@ export async function withdraw(db: Db, { userId, kind, money, method, now = Date
 
     // Requests of one wallet take their turn: SQLite's transaction holds the file, PostgreSQL locks the wallet.
     if (isPostgres(trx)) await lockWallet(trx, userId, kind)
-    const [first] = (await sameWithin(trx, userId, kind, amountFen, method, now - REPEAT_WINDOW_MS)).rows
-    if (first) return { withdrawal: first, repeated: true }
+    const since = now - REPEAT_WINDOW_MS
+    const today = (await countedSince(trx, userId, kind, Math.min(dayStart(now), since + 1), dayStart(now), since, amountFen, method)).rows[0]!
+    if (today.repeat_id !== null) return { withdrawal: (await withdrawalById(trx, Number(today.repeat_id))).rows[0]!, repeated: true }
 
     if (amountFen < config.min_fen) refuse(withdrawMessages.belowMinimum(config.min_fen))
     if (amountFen > config.max_fen) refuse(withdrawMessages.aboveMaximum(config.max_fen))
-    const today = (await countedSince(trx, userId, kind, dayStart(now))).rows[0]!
     if (Number(today.count) >= config.daily_count) refuse(withdrawMessages.dailyCount(config.daily_count))
     if (config.daily_sum_fen !== null && Number(today.sum) + amountFen > config.daily_sum_fen) refuse(withdrawMessages.dailySum(config.daily_sum_fen))
 

@@ -42,7 +42,7 @@ describe('drawIndex and drawDo', () => {
     expect(info).toHaveLength(6)
   })
 
-  it('asks for the new withdrawal to be paid out soon, and for nothing after a refusal', async () => {
+  it('asks for new withdrawals to be paid out soon, together, and for nothing after a refusal', async () => {
     const asked: { name: string; task: (now: number) => Promise<void> }[] = []
     const server = await build({ jobs: { soon: (name, task) => void asked.push({ name, task }) } })
     const me = await withBalance(server, 10_000)
@@ -51,16 +51,16 @@ describe('drawIndex and drawDo', () => {
     expect(asked).toEqual([])
     expect((await call(server, 'drawDo', { money: '10', draw_type: 1 }, other)).code).toBe(1)
     expect((await call(server, 'drawDo', { money: '10', draw_type: 1 }, me)).code).toBe(1)
-    expect(asked.map((a) => a.name)).toEqual([PAYOUT_JOB, PAYOUT_JOB])
-    // Each task pays its own withdrawal only (the demo pays at hand-over), and once however often it runs.
-    await asked[1]!.task(Date.now())
-    await asked[1]!.task(Date.now())
+    expect(asked.map((a) => a.name)).toEqual([PAYOUT_JOB])
+    // The task pays the withdrawals it was asked for (the demo pays at hand-over), each once however often it runs.
+    await asked[0]!.task(Date.now())
+    await asked[0]!.task(Date.now())
     const statuses = await server.db.selectFrom('withdrawals').select(['user_id', 'status', 'attempts']).orderBy('id').execute()
     expect(statuses).toEqual([
-      { user_id: other.userId, status: 0, attempts: 0 },
+      { user_id: other.userId, status: 1, attempts: 1 },
       { user_id: me.userId, status: 1, attempts: 1 },
     ])
-    expect(await server.db.selectFrom('demo_payouts').select('payout_no').execute()).toHaveLength(1)
+    expect(await server.db.selectFrom('demo_payouts').select('payout_no').execute()).toHaveLength(2)
   })
 
   it('asks an account without a number to bind one first', async () => {

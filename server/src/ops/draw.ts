@@ -2,7 +2,7 @@ import { draw } from '@lcf/contract'
 import type { Db } from '../db/index.ts'
 import type { WalletKind } from '../db/schema/wallets.ts'
 import { timeText } from '../days.ts'
-import { PAYOUT_JOB, payOutWithdrawal } from '../jobs/payouts.ts'
+import { payOutSoon } from '../jobs/payouts.ts'
 import { moneyText } from '../money/amounts.ts'
 import { noticeLines, withdrawConfigOf } from '../money/withdraw-config.ts'
 import { withdraw, withdrawalStatusText } from '../money/withdrawals.ts'
@@ -35,7 +35,7 @@ export const drawOps = opModule(draw, {
   /** Every rule is the server's: the screen sends the amount as typed. */
   drawDo: async ({ db, user, partners, jobs }, { money, draw_type }) => {
     const { withdrawal } = await withdraw(db, { userId: user.id, kind: 'user', money, method: draw_type })
-    jobs.soon(PAYOUT_JOB, (now) => payOutWithdrawal(db, partners, withdrawal.id, now))
+    payOutSoon(jobs, db, partners, withdrawal.id)
     return null
   },
 })
