@@ -31,6 +31,14 @@ export default defineConfig({
   // The method and path of every operation, read from the contract here so that its schemas stay out of the bundle.
   define: { __OPERATION_ROUTES__: JSON.stringify(Object.fromEntries(Object.entries(operations).map(([name, op]) => [name, [op.method, op.path]]))) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    rolldownOptions: {
+      // The small modules several screens share are copied into each screen's chunk instead of being files
+      // of their own: a screen otherwise waited on forty requests of a kilobyte or two, which a phone on a
+      // slow network pays for in round trips, six at a time, before it draws.
+      output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },
+    },
+  },
   css: { postcss: { plugins: [rpx(), localFonts()] } },
   server: { proxy: { '/xcx.': 'http://127.0.0.1:3000' } },
   test: {

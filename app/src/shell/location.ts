@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import { shallowRef } from 'vue'
 import { device } from './device.ts'
 
@@ -28,7 +27,8 @@ function wgs84(): Promise<Position> {
 
 /** The current position in GCJ-02, the system the service's maps and partners use. */
 export async function getPosition(): Promise<Position> {
-  const p = await wgs84()
+  // The conversion tables load with the first position asked for, not with every start of the app.
+  const [p, { default: gcoord }] = await Promise.all([wgs84(), import('gcoord')])
   const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02)
   return { latitude, longitude }
 }
