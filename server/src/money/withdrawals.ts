@@ -37,7 +37,8 @@ export interface WithdrawRequest {
 }
 
 export interface Withdrawn {
-  withdrawal: Withdrawal
+  /** The withdrawal applied for; read it for more than its id. */
+  withdrawal: Pick<Withdrawal, 'id'>
   /** True when this was the same request again within the repeat window: nothing new was applied for. */
   repeated: boolean
 }
@@ -79,13 +80,12 @@ const accountsAndCounted = compiledOnce((db: Db, userId: number, kind: string, f
       ]
     }),
 )
-const withdrawalById = compiledOnce((db: Db, id: number) => db.selectFrom('withdrawals').selectAll().where('id', '=', id))
 const insertWithdrawal = compiledOnce(
   (db: Db, userId: number, kind: string, amountFen: number, feeFen: number, payoutFen: number, method: number, account: string, accountName: string, now: number) =>
     db
       .insertInto('withdrawals')
       .values({ user_id: userId, wallet_kind: kind as WalletKind, amount_fen: amountFen, fee_fen: feeFen, payout_fen: payoutFen, method, account, account_name: accountName, created_at: now, updated_at: now })
-      .returningAll(),
+      .returning('id'),
 )
 /** The fee of an amount at `bp` basis points, rounded up to the fen. */
 export function feeOf(amountFen: number, bp: number): number {
@@ -110,7 +110,7 @@ export async function withdraw(db: Db, { userId, kind, money, method, now = Date
     const read = (await accountsAndCounted(trx, userId, kind, Math.min(dayStart(now), since + 1), dayStart(now), since, amountFen, method)).rows[0]!
     // The account paid to is taken as it is now: a snapshot, whatever the user binds afterwards.
     const account = accountOf(read, payoutMethod.channel)
-    if (read.repeat_id !== null) return { withdrawal: (await withdrawalById(trx, Number(read.repeat_id))).rows[0]!, repeated: true }
+    if (read.repeat_id !== null) return { withdrawal: { id: Number(read.repeat_id) }, repeated: true }
 
     if (amountFen < config.min_fen) refuse(withdrawMessages.belowMinimum(config.min_fen))
     if (amountFen > config.max_fen) refuse(withdrawMessages.aboveMaximum(config.max_fen))
