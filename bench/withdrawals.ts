@@ -94,6 +94,9 @@ export async function withdrawalFigures(line: Line): Promise<void> {
     const p99 = figures('drawDo').map((f) => f.p99Ms)
     console.log(`        SQLite withdrawals: ${runs.length} rounds of 2 s each, 50 connections over ${ACCOUNTS} accounts; medians with their range; load average ${loadBefore.toFixed(1)} before, ${os.loadavg()[0]!.toFixed(1)} after, on ${os.cpus().length} processors`)
     line('SQLite drawDo, 50 connections, vs the POST hello-world', `${median(rps).toFixed(0)} req/s, ratio ${median(ratios).toFixed(2)} (${range(ratios, 2)})`, 'ratio 0.25', median(ratios) >= 0.25)
+    // CPU time per request moves less with the machine's load than requests per second do; the withdrawals' includes their payouts run meanwhile.
+    const cpu = (name: string) => median(figures(name).map((f) => f.cpuUsPerRequest ?? NaN)).toFixed(0)
+    console.log(`        server CPU per request: ${cpu('hello-world POST')} µs for the hello-world, ${cpu('drawDo')} µs for a withdrawal`)
     line('SQLite drawDo on distinct accounts, p99 latency', `${median(p99)} ms (${range(p99)})`, '50 ms', median(p99) < 50)
     const errors = figures('drawDo').reduce((sum, f) => sum + f.errors, 0)
     if (errors) console.log(`        drawDo answered ${errors} errors or non-2xx`)
