@@ -1,3 +1,4 @@
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type autocannon from 'autocannon'
@@ -83,14 +84,19 @@ export async function withdrawalFigures(line: Line): Promise<void> {
       'hello-world POST': { server: hello, url: `http://127.0.0.1:${helloPort}/`, method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } },
       drawDo: { server: api, url: `http://127.0.0.1:${apiPort}/xcx.draw/doit`, method: 'POST', requests: [request] },
     }
+    // Other work on the machine moves the ratio more than most changes do: the figure is read with the load beside it.
+    const loadBefore = os.loadavg()[0]!
     const runs = await inRounds(targets, 5)
     const figures = (name: string) => runs.map((round) => round[name])
     const range = (values: number[], digits = 0) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`
     const rps = figures('drawDo').map((f) => f.requestsPerSecond)
     const ratios = runs.map((round) => round.drawDo.requestsPerSecond / round['hello-world POST'].requestsPerSecond)
     const p99 = figures('drawDo').map((f) => f.p99Ms)
-    console.log(`        SQLite withdrawals: ${runs.length} rounds of 2 s each, 50 connections over ${ACCOUNTS} accounts; medians with their range`)
+    console.log(`        SQLite withdrawals: ${runs.length} rounds of 2 s each, 50 connections over ${ACCOUNTS} accounts; medians with their range; load average ${loadBefore.toFixed(1)} before, ${os.loadavg()[0]!.toFixed(1)} after, on ${os.cpus().length} processors`)
     line('SQLite drawDo, 50 connections, vs the POST hello-world', `${median(rps).toFixed(0)} req/s, ratio ${median(ratios).toFixed(2)} (${range(ratios, 2)})`, 'ratio 0.25', median(ratios) >= 0.25)
+    // CPU time per request moves less with the machine's load than requests per second do; the withdrawals' includes their payouts run meanwhile.
+    const cpu = (name: string) => median(figures(name).map((f) => f.cpuUsPerRequest ?? NaN)).toFixed(0)
+    console.log(`        server CPU per request: ${cpu('hello-world POST')} µs for the hello-world, ${cpu('drawDo')} µs for a withdrawal`)
     line('SQLite drawDo on distinct accounts, p99 latency', `${median(p99)} ms (${range(p99)})`, '50 ms', median(p99) < 50)
     const errors = figures('drawDo').reduce((sum, f) => sum + f.errors, 0)
     if (errors) console.log(`        drawDo answered ${errors} errors or non-2xx`)

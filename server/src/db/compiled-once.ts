@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely'
 import { isPostgres } from './dialect.ts'
+import { directSqlite, runDirect } from './direct.ts'
 import type { Db } from './index.ts'
 
 /**
@@ -8,6 +9,8 @@ import type { Db } from './index.ts'
  * posting: building and compiling a Kysely query costs about as much as SQLite takes to run a small
  * one. `build` receives stand-ins for the arguments; each run binds the real ones in their place, so
  * an argument must reach the query as a value as it is (pass `-amount` as an argument of its own).
+ * On SQLite the statement runs at once whenever it may (see `directSqlite`): the query builder's
+ * connection queue and result handling cost several times what a small write does.
  */
 export function compiledOnce<Args extends (string | number)[], Row>(build: (db: Db, ...args: Args) => Compilable<Row>): (db: Db, ...args: Args) => Promise<QueryResult<Row>> {
   const standIns = Array.from({ length: build.length - 1 }, (_, i) => `\u0000arg${i}\u0000`)
@@ -21,6 +24,13 @@ export function compiledOnce<Args extends (string | number)[], Row>(build: (db: 
       compiled.set(postgres, entry)
     }
     const { query, slots } = entry
-    return db.executeQuery<Row>({ query: query.query, queryId: query.queryId, sql: query.sql, parameters: query.parameters.map((p, i) => (slots[i]! >= 0 ? args[slots[i]!] : p)) })
+    const parameters = query.parameters.map((p, i) => (slots[i]! >= 0 ? args[slots[i]!] : p))
+    const sqlite = postgres ? undefined : directSqlite(db)
+    if (!sqlite) return db.executeQuery<Row>({ query: query.query, queryId: query.queryId, sql: query.sql, parameters })
+    try {
+      return Promise.resolve(runDirect<Row>(sqlite, query.sql, parameters))
+    } catch (err) {
+      return Promise.reject(err)
+    }
   }
 }

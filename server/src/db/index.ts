@@ -41,7 +41,7 @@ function openSqlite(file: string): Db {
 
 /** The SQLite file behind a Kysely instance, for the few hot reads that run their statement directly. */
 export interface EmbeddedDatabase {
-  /** A read of the caller's own, outside the statement cache, so it may change its modes; never a write (it would go unnoted). */
+  /** A statement of the caller's own, outside the statement cache, so it may change its modes; a write must note its runs in `changes`. */
   prepare(sql: string): Sqlite.Statement
   /** What this process and others wrote, for reads that keep their answers. */
   readonly changes: ChangeLog

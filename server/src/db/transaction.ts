@@ -1,13 +1,18 @@
 import { CompiledQuery } from 'kysely'
 import { isPostgres } from './dialect.ts'
+import { directSqlite, hold, isHeld, release, runDirect } from './direct.ts'
 import type { Db } from './index.ts'
 
 const begin = CompiledQuery.raw('begin immediate')
 const commit = CompiledQuery.raw('commit')
 const rollback = CompiledQuery.raw('rollback')
 
-/** Kysely instances bound to a connection that one of our SQLite transactions holds. */
-const openOnSqlite = new WeakSet<object>()
+/** Runs a statement of transaction control on a connection our transaction holds, at once on SQLite. */
+async function control(conn: Db, query: CompiledQuery): Promise<void> {
+  const sqlite = directSqlite(conn)
+  if (sqlite) runDirect(sqlite, query.sql, [])
+  else await conn.executeQuery(query)
+}
 
 /**
  * Runs read-then-write work as one transaction; work that is already inside one joins it.
@@ -20,27 +25,27 @@ const openOnSqlite = new WeakSet<object>()
  * is checked, so it never acts on a state that changed after the read.
  */
 export async function transaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  if (db.isTransaction || openOnSqlite.has(db)) return work(db)
+  if (db.isTransaction || isHeld(db)) return work(db)
   if (isPostgres(db)) return db.transaction().execute(work)
   return db.connection().execute(async (conn) => {
-    await conn.executeQuery(begin)
-    openOnSqlite.add(conn)
+    hold(conn, db)
     try {
+      await control(conn, begin)
       const result = await work(conn)
-      await conn.executeQuery(commit)
+      await control(conn, commit)
       return result
     } catch (err) {
       // SQLite rolls some failures back by itself (a full disk, an interrupted statement); then there is nothing left to roll back.
-      await conn.executeQuery(rollback).catch(() => undefined)
+      await control(conn, rollback).catch(() => undefined)
       throw err
     } finally {
-      openOnSqlite.delete(conn)
+      release(conn)
     }
   })
 }
 
 const savepoint = CompiledQuery.raw('savepoint piece')
-const release = CompiledQuery.raw('release piece')
+const releaseSavepoint = CompiledQuery.raw('release piece')
 const rollbackToSavepoint = CompiledQuery.raw('rollback to piece')
 
 /** At most this many pieces of work share a commit, so a group holds SQLite's write lock briefly. */
@@ -65,7 +70,7 @@ const gathering = new WeakMap<Db, Piece[]>()
  * concurrent transactions together by itself, so there each piece is a transaction of its own.
  */
 export function groupedTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  if (db.isTransaction || openOnSqlite.has(db) || isPostgres(db)) return transaction(db, work)
+  if (db.isTransaction || isHeld(db) || isPostgres(db)) return transaction(db, work)
   return new Promise<T>((resolve, reject) => {
     let group = gathering.get(db)
     if (!group || group.length >= GROUP_LIMIT) {
@@ -86,14 +91,14 @@ async function runGroup(db: Db, pieces: Piece[]): Promise<void> {
   try {
     await transaction(db, async (conn) => {
       for (const { work } of pieces) {
-        await conn.executeQuery(savepoint)
+        await control(conn, savepoint)
         try {
           outcomes.push({ status: 'fulfilled', value: await work(conn) })
         } catch (reason) {
-          await conn.executeQuery(rollbackToSavepoint)
+          await control(conn, rollbackToSavepoint)
           outcomes.push({ status: 'rejected', reason })
         }
-        await conn.executeQuery(release)
+        await control(conn, releaseSavepoint)
       }
     })
   } catch (err) {

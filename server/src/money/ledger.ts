@@ -65,8 +65,9 @@ export async function post<K extends WalletKind>(db: Db, posting: Posting<K>): P
       moved = await move(trx, userId, kind, amountFen)
       if (!moved) throw new Error(`the ${kind} wallet of user ${userId} could not be credited`)
     }
-    const { rows } = await insertEntry(trx, moved.id, category, amountFen, Number(moved.balance_fen), refType, refId, remark, now)
-    if (rows[0]) return { entry: rows[0], repeated: false }
+    const entry = { wallet_id: moved.id, category, amount_fen: amountFen, balance_after_fen: Number(moved.balance_fen), ref_type: refType, ref_id: refId, remark, created_at: now }
+    const { rows } = await insertEntry(trx, entry.wallet_id, category, amountFen, entry.balance_after_fen, refType, refId, remark, now)
+    if (rows[0]) return { entry: { id: rows[0].id, ...entry }, repeated: false }
     // The reference was posted before: its movement is taken back before anyone sees it, and the first entry answers.
     await move(trx, userId, kind, -amountFen)
     return repeated(trx, (await earlierEntry(trx, refType, refId, category))!, posting)
@@ -106,7 +107,8 @@ const insertEntry = compiledOnce((trx: Db, walletId: number, category: number, a
     .insertInto('ledger_entries')
     .values({ wallet_id: walletId, category, amount_fen: amountFen, balance_after_fen: balanceAfterFen, ref_type: refType, ref_id: refId, remark, created_at: createdAt })
     .onConflict((oc) => oc.columns(['ref_type', 'ref_id', 'category']).doNothing())
-    .returningAll(),
+    // Only the id: the entry is what was written, and building a row of every column costs as much as the insert.
+    .returning('id'),
 )
 
 /** The user's wallet of `kind`, opened when it does not exist yet; a person has at most one of each kind. */

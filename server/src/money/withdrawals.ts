@@ -1,7 +1,6 @@
 import type { Db } from '../db/index.ts'
 import { compiledOnce } from '../db/compiled-once.ts'
 import { isPostgres } from '../db/dialect.ts'
-import { prepared } from '../db/prepared.ts'
 import type { WalletKind } from '../db/schema/wallets.ts'
 import type { Withdrawal } from '../db/schema/withdrawals.ts'
 import { groupedTransaction } from '../db/transaction.ts'
@@ -38,7 +37,8 @@ export interface WithdrawRequest {
 }
 
 export interface Withdrawn {
-  withdrawal: Withdrawal
+  /** The withdrawal applied for; read it for more than its id. */
+  withdrawal: Pick<Withdrawal, 'id'>
   /** True when this was the same request again within the repeat window: nothing new was applied for. */
   repeated: boolean
 }
@@ -48,45 +48,45 @@ const lockWallet = compiledOnce((db: Db, userId: number, kind: string) =>
   db.selectFrom('wallets').select('id').where('user_id', '=', userId).where('kind', '=', kind as WalletKind).forUpdate(),
 )
 /**
- * The wallet's withdrawals that count (any but a failed one) from `from` on, in one pass: those of the
- * day since `dayStart`, their sum, and the first of the same amount and method after `since`. `from`
- * is the earlier of the two, as the repeat window may begin the day before.
+ * In one pass, under the wallet's turn: the accounts the user has bound, and the wallet's withdrawals
+ * that count (any but a failed one) from `from` on: those of the day since `dayStart`, their sum, and
+ * the first of the same amount and method after `since`. `from` is the earlier of the two, as the
+ * repeat window may begin the day before. A person has at most one WeChat identity; the user's columns
+ * are aggregates as well, so the one row needs no grouping. The one row always comes: without the user, every account in it is null.
  */
-const countedSince = compiledOnce((db: Db, userId: number, kind: string, from: number, dayStart: number, since: number, amountFen: number, method: number) =>
+const accountsAndCounted = compiledOnce((db: Db, userId: number, kind: string, from: number, dayStart: number, since: number, amountFen: number, method: number) =>
   db
-    .selectFrom('withdrawals')
-    .where('user_id', '=', userId)
-    .where('wallet_kind', '=', kind as WalletKind)
-    .where('status', '!=', 2)
-    .where('created_at', '>=', from)
+    .selectFrom('users as u')
+    .leftJoin('login_identities as i', (join) => join.onRef('i.user_id', '=', 'u.id').on('i.provider', '=', 'wechat'))
+    .leftJoin('withdrawals as w', (join) =>
+      join
+        .onRef('w.user_id', '=', 'u.id')
+        .on('w.wallet_kind', '=', kind as WalletKind)
+        .on('w.status', '!=', 2)
+        .on('w.created_at', '>=', from),
+    )
+    .where('u.id', '=', userId)
     .select((eb) => {
-      const today = eb('created_at', '>=', dayStart)
-      const same = eb.and([eb('created_at', '>', since), eb('amount_fen', '=', amountFen), eb('method', '=', method)])
+      const today = eb('w.created_at', '>=', dayStart)
+      const same = eb.and([eb('w.created_at', '>', since), eb('w.amount_fen', '=', amountFen), eb('w.method', '=', method)])
       return [
+        eb.fn.max('i.openid').as('openid'),
+        eb.fn.max('u.nickname').as('nickname'),
+        eb.fn.max('u.alipay_account').as('alipay_account'),
+        eb.fn.max('u.alipay_name').as('alipay_name'),
         eb.fn.coalesce(eb.fn.sum<number>(eb.case().when(today).then(1).else(0).end()), eb.lit(0)).as('count'),
-        eb.fn.coalesce(eb.fn.sum<number>(eb.case().when(today).then(eb.ref('amount_fen')).else(0).end()), eb.lit(0)).as('sum'),
-        eb.fn.min<number | null>(eb.case().when(same).then(eb.ref('id')).end()).as('repeat_id'),
+        eb.fn.coalesce(eb.fn.sum<number>(eb.case().when(today).then(eb.ref('w.amount_fen')).else(0).end()), eb.lit(0)).as('sum'),
+        eb.fn.min<number | null>(eb.case().when(same).then(eb.ref('w.id')).end()).as('repeat_id'),
       ]
     }),
 )
-const withdrawalById = compiledOnce((db: Db, id: number) => db.selectFrom('withdrawals').selectAll().where('id', '=', id))
 const insertWithdrawal = compiledOnce(
   (db: Db, userId: number, kind: string, amountFen: number, feeFen: number, payoutFen: number, method: number, account: string, accountName: string, now: number) =>
     db
       .insertInto('withdrawals')
       .values({ user_id: userId, wallet_kind: kind as WalletKind, amount_fen: amountFen, fee_fen: feeFen, payout_fen: payoutFen, method, account, account_name: accountName, created_at: now, updated_at: now })
-      .returningAll(),
+      .returning('id'),
 )
-const openidOf = prepared(1, (db: Db, userId: number) =>
-  db
-    .selectFrom('login_identities as i')
-    .innerJoin('users as u', 'u.id', 'i.user_id')
-    .select(['i.openid', 'u.nickname'])
-    .where('i.user_id', '=', userId)
-    .where('i.provider', '=', 'wechat'),
-)
-const alipayOf = prepared(1, (db: Db, userId: number) => db.selectFrom('users').select(['alipay_account', 'alipay_name']).where('id', '=', userId))
-
 /** The fee of an amount at `bp` basis points, rounded up to the fen. */
 export function feeOf(amountFen: number, bp: number): number {
   return Math.ceil((amountFen * bp) / 10_000)
@@ -103,20 +103,19 @@ export async function withdraw(db: Db, { userId, kind, money, method, now = Date
   const config = await withdrawConfigOf(db, kind)
   const payoutMethod = payoutMethods[method]
   if (!payoutMethod || config[payoutMethod.openColumn] !== 1) refuse(withdrawMessages.methodClosed)
-  // The account paid to is taken as it is now; what follows reads and writes under the wallet's turn.
-  const account = await accountOf(db, userId, payoutMethod.channel)
   return groupedTransaction(db, async (trx) => {
-
     // Requests of one wallet take their turn: SQLite's transaction holds the file, PostgreSQL locks the wallet.
     if (isPostgres(trx)) await lockWallet(trx, userId, kind)
     const since = now - REPEAT_WINDOW_MS
-    const today = (await countedSince(trx, userId, kind, Math.min(dayStart(now), since + 1), dayStart(now), since, amountFen, method)).rows[0]!
-    if (today.repeat_id !== null) return { withdrawal: (await withdrawalById(trx, Number(today.repeat_id))).rows[0]!, repeated: true }
+    const read = (await accountsAndCounted(trx, userId, kind, Math.min(dayStart(now), since + 1), dayStart(now), since, amountFen, method)).rows[0]!
+    // The account paid to is taken as it is now: a snapshot, whatever the user binds afterwards.
+    const account = accountOf(read, payoutMethod.channel)
+    if (read.repeat_id !== null) return { withdrawal: { id: Number(read.repeat_id) }, repeated: true }
 
     if (amountFen < config.min_fen) refuse(withdrawMessages.belowMinimum(config.min_fen))
     if (amountFen > config.max_fen) refuse(withdrawMessages.aboveMaximum(config.max_fen))
-    if (Number(today.count) >= config.daily_count) refuse(withdrawMessages.dailyCount(config.daily_count))
-    if (config.daily_sum_fen !== null && Number(today.sum) + amountFen > config.daily_sum_fen) refuse(withdrawMessages.dailySum(config.daily_sum_fen))
+    if (Number(read.count) >= config.daily_count) refuse(withdrawMessages.dailyCount(config.daily_count))
+    if (config.daily_sum_fen !== null && Number(read.sum) + amountFen > config.daily_sum_fen) refuse(withdrawMessages.dailySum(config.daily_sum_fen))
 
     const feeFen = feeOf(amountFen, config.fee_bp)
     const withdrawal = (await insertWithdrawal(trx, userId, kind, amountFen, feeFen, amountFen - feeFen, method, account.account, account.account_name, now)).rows[0]!
@@ -126,13 +125,14 @@ export async function withdraw(db: Db, { userId, kind, money, method, now = Date
 }
 
 /** Where a payout of the channel goes for this user, or the refusal naming what to bind. */
-async function accountOf(db: Db, userId: number, channel: 'wechat' | 'alipay'): Promise<{ account: string; account_name: string }> {
+function accountOf(
+  bound: { openid: string | null; nickname: string | null; alipay_account: string | null; alipay_name: string | null },
+  channel: 'wechat' | 'alipay',
+): { account: string; account_name: string } {
   if (channel === 'wechat') {
-    const [identity] = await openidOf(db, userId)
-    if (!identity?.openid) refuse(withdrawMessages.bindWechat)
-    return { account: identity.openid, account_name: identity.nickname }
+    if (!bound.openid) refuse(withdrawMessages.bindWechat)
+    return { account: bound.openid, account_name: bound.nickname ?? '' }
   }
-  const [user] = await alipayOf(db, userId)
-  if (!user?.alipay_account || !user.alipay_name) refuse(withdrawMessages.bindAlipay)
-  return { account: user.alipay_account, account_name: user.alipay_name }
+  if (!bound.alipay_account || !bound.alipay_name) refuse(withdrawMessages.bindAlipay)
+  return { account: bound.alipay_account, account_name: bound.alipay_name }
 }

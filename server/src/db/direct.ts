@@ -1,0 +1,62 @@
+import type { QueryResult, SqliteStatement } from 'kysely'
+import { notingWrites, writeOf } from './change-log.ts'
+import { embeddedDatabase, type EmbeddedDatabase } from './index.ts'
+
+/** Connections that one of our SQLite transactions holds, with the embedded database behind each. */
+const held = new WeakMap<object, EmbeddedDatabase>()
+
+/** Notes that `conn` holds the connection of `root`'s embedded database until `release`. */
+export function hold(conn: object, root: object): void {
+  const embedded = embeddedDatabase(root)
+  if (embedded) held.set(conn, embedded)
+}
+
+export function release(conn: object): void {
+  held.delete(conn)
+}
+
+/** Whether `db` is a connection that one of our SQLite transactions holds. */
+export function isHeld(db: object): boolean {
+  return held.has(db)
+}
+
+/**
+ * The embedded database a statement given `db` may run on at once, bypassing the query builder's
+ * connection queue: the connection our transaction holds, or the file itself while no transaction
+ * holds it. Undefined on PostgreSQL, and while a transaction that `db` is not part of is open (the
+ * statement then waits its turn through the query builder). Safe because every statement runs to
+ * completion synchronously: nothing else can run between two of them unless the caller awaits.
+ */
+export function directSqlite(db: object): EmbeddedDatabase | undefined {
+  const embedded = held.get(db) ?? embeddedDatabase(db)
+  if (!embedded || (embedded.inTransaction && !held.has(db))) return undefined
+  return embedded
+}
+
+/** Statements by their text, per database; the few texts of hot write paths. */
+const statements = new WeakMap<EmbeddedDatabase, Map<string, SqliteStatement>>()
+
+function statementOf(embedded: EmbeddedDatabase, sql: string): SqliteStatement {
+  let byText = statements.get(embedded)
+  if (!byText) statements.set(embedded, (byText = new Map()))
+  let statement = byText.get(sql)
+  if (!statement) {
+    const prepared = embedded.prepare(sql)
+    const write = writeOf(prepared, sql)
+    statement = write ? notingWrites(prepared, embedded.changes, write.table) : prepared
+    byText.set(sql, statement)
+  }
+  return statement
+}
+
+/**
+ * Runs a statement on the embedded database at once and answers as the query builder would: the
+ * rows of a read or of a write with `returning`, the affected rows and the last id of other writes.
+ * Writes are noted in the change log, as through the query builder.
+ */
+export function runDirect<Row>(embedded: EmbeddedDatabase, sql: string, parameters: readonly unknown[]): QueryResult<Row> {
+  const statement = statementOf(embedded, sql)
+  if (statement.reader) return { rows: statement.all(parameters) as Row[] }
+  const { changes, lastInsertRowid } = statement.run(parameters)
+  return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) }
+}
