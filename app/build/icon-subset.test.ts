@@ -28,8 +28,10 @@ async function buildWith(code: string) {
 const icons = (css: string) => [...css.matchAll(/\.van-icon-([\w-]+):+before/g)].map(([, name]) => name).sort()
 
 it('keeps the icons the code names, by a whole word or a leading part, and drops the rest of the font', async () => {
-  const built = await buildWith("export const icon = (up) => (up ? 'arrow' : \"search\")\nexport const star = (kind) => `star-${kind}`")
-  expect(icons(built.text)).toEqual(['arrow', 'search', 'star-o'])
+  const built = await buildWith(
+    "export const icon = (up) => (up ? 'arrow' : \"search\")\nexport const star = (kind) => `star-${kind}`\nexport const shop = '<i class=\"van-icon van-icon-shop-o\" />'",
+  )
+  expect(icons(built.text)).toEqual(['arrow', 'search', 'shop-o', 'star-o'])
   // A word only a test names is no reason to ship its icon.
   expect(built.text).not.toContain('van-icon-qq')
   // The whole font is about 25 KB; three glyphs are a small fraction of it.

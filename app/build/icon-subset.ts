@@ -17,23 +17,23 @@ const TEST_FILE = /\.test\.\w+$/
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /**
- * The words a piece of code may name an icon by: every quoted string, and the start of every template string
- * that goes on with a value (a component that builds `arrow-${direction}` may ask for any `arrow-` icon).
+ * The words a piece of code may name an icon by: every quoted string, every icon class written out
+ * (`class="van-icon van-icon-shop-o"`), and the start of every template string that goes on with a value
+ * (a component that builds `arrow-${direction}` may ask for any `arrow-` icon).
  */
-export function namesInCode(code: string): { words: string[]; prefixes: string[] } {
-  return {
-    words: [...code.matchAll(/(["'`])([\w-]+)\1/g)].map(([, , word]) => word!),
-    prefixes: [...code.matchAll(/`([\w-]+-)\$\{/g)].map(([, prefix]) => prefix!),
-  }
+export function namesInCode(code: string, classPrefix: string): { words: string[]; prefixes: string[] } {
+  const quoted = [...code.matchAll(/(["'`])([\w-]+)\1/g)].map(([, , word]) => word!)
+  const classes = [...code.matchAll(new RegExp(`(?<![\\w-])${escape(classPrefix)}([\\w-]+)`, 'g'))].map(([, name]) => name!)
+  return { words: [...quoted, ...classes], prefixes: [...code.matchAll(/`([\w-]+-)\$\{/g)].map(([, prefix]) => prefix!) }
 }
 
-function namedIn(folders: string[]): (name: string) => boolean {
+function namedIn(folders: string[], classPrefix: string): (name: string) => boolean {
   const words = new Set<string>()
   const prefixes = new Set<string>()
   for (const folder of folders) {
     for (const file of fs.readdirSync(folder, { recursive: true, encoding: 'utf8' })) {
       if (!CODE_FILE.test(file) || TEST_FILE.test(file)) continue
-      const found = namesInCode(fs.readFileSync(path.join(folder, file), 'utf8'))
+      const found = namesInCode(fs.readFileSync(path.join(folder, file), 'utf8'), classPrefix)
       for (const word of found.words) words.add(word)
       for (const prefix of found.prefixes) prefixes.add(prefix)
     }
@@ -63,7 +63,7 @@ export function iconSubset(font: IconFont): Plugin {
     enforce: 'pre',
     async transform(css, id) {
       if (!id.endsWith('.css') || !face.test(css)) return
-      used ??= namedIn(font.code)
+      used ??= namedIn(font.code, font.prefix)
       const glyphs = new Set<string>()
       const kept = css.replace(rule, (whole, name: string, code: string) => {
         if (!used!(name)) return ''
