@@ -61,6 +61,10 @@ export function iconSubset(font: IconFont): Plugin {
     name: 'icon-subset',
     apply: 'build',
     enforce: 'pre',
+    // Read again at each build, as the code may name other icons by then.
+    buildStart() {
+      used = undefined
+    },
     async transform(css, id) {
       if (!id.endsWith('.css') || !face.test(css)) return
       used ??= namedIn(font.code, font.prefix)
