@@ -3,13 +3,18 @@ import vue from '@vitejs/plugin-vue'
 import AutoImport from 'unplugin-auto-import/vite'
 import Components from 'unplugin-vue-components/vite'
 import { compression } from 'vite-plugin-compression2'
+import { createRequire } from 'node:module'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 // A path, not the package name: the config loader bundles files it reaches by path, and Node alone cannot run the contract's TypeScript.
 import { operations } from '../contract/src/operations.ts'
 import { defineConfig } from 'vitest/config'
 import { fontFiles } from './build/font-files.ts'
+import { iconSubset } from './build/icon-subset.ts'
 import { localFonts } from './build/postcss-local-fonts.ts'
 import { rpx } from './build/postcss-rpx.ts'
+
+const require = createRequire(import.meta.url)
 
 export default defineConfig({
   plugins: [
@@ -24,6 +29,8 @@ export default defineConfig({
       dts: 'src/auto-imports.d.ts',
     }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // Only the icons the app's code and the control kit's components name, rules and glyphs.
+    iconSubset({ family: 'vant-icon', prefix: 'van-icon-', code: [fileURLToPath(new URL('./src', import.meta.url)), path.join(path.dirname(require.resolve('vant/package.json')), 'es')] }),
     fontFiles(),
     // A brotli and a gzip copy beside every text file, which the server sends as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'] }),

@@ -156,6 +156,7 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
   const geometry: Geometry = { top: 0, pitch: 0, view: 0 }
   let scroller: HTMLElement | null = null
   let pending: ReturnType<typeof setTimeout> | undefined
+  let scrolled = false
 
   const rows = computed(() => Math.ceil(list().length / columns))
 
@@ -187,9 +188,10 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
     if (next.from === drawn.value.from && next.to === drawn.value.to) return
     drawn.value = next
     // The card is laid out in the task that renders it, so that the frame which shows it has only its
-    // painting left; the next card comes in a task of its own.
+    // painting left; the next card comes in a task of its own. Before the first scroll there is no
+    // scrolling frame to keep smooth, and the first screen's cards would each lay the whole page out.
     void nextTick(() => {
-      layOut(root.value)
+      if (scrolled) layOut(root.value)
       schedule()
     })
   }
@@ -204,7 +206,10 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
   const sizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure)
   // The offset the screen read before anything wrote to the page: a read here, after the other
   // listeners have rendered, would lay the page out again in the middle of the scroll.
-  onPageScroll(({ scrollTop }) => update(scrollTop))
+  onPageScroll(({ scrollTop }) => {
+    scrolled = true
+    update(scrollTop)
+  })
   onMounted(() => {
     scroller = root.value?.closest<HTMLElement>('[data-screen-scroll]') ?? null
     for (const el of [root.value, scroller, scroller?.firstElementChild]) if (el) sizes?.observe(el)
