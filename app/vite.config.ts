@@ -16,6 +16,18 @@ import { rpx } from './build/postcss-rpx.ts'
 
 const require = createRequire(import.meta.url)
 
+/** The controls and modules the five tab screens have in common (swipes, tabs, the goods feed, the adverts). */
+const tabScreensShare = new RegExp(
+  [
+    String.raw`/vant/es/(swipe|swipe-item|tabs|tab|sticky|divider)/`,
+    String.raw`/vant/es/button/index\.css`,
+    String.raw`/src/goods/(goods-feed|clipboard-popup|grid-window|windowed-grid|advert-popup)\.`,
+    String.raw`/src/components/(goods-item|ruxa-fab)\.`,
+    String.raw`/src/common/resting-spot\.`,
+    String.raw`/src/coupons/use-adverts\.`,
+  ].join('|'),
+)
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -40,10 +52,17 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     rolldownOptions: {
-      // The small modules several screens share are copied into each screen's chunk instead of being files
-      // of their own: a screen otherwise waited on forty requests of a kilobyte or two, which a phone on a
-      // slow network pays for in round trips, six at a time, before it draws.
-      output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },
+      output: {
+        codeSplitting: {
+          // The small modules several screens share are copied into each screen's chunk instead of being
+          // files of their own: a screen otherwise waited on forty requests of a kilobyte or two, which a
+          // phone on a slow network pays for in round trips, six at a time, before it draws.
+          inlineChunks: { maxSize: 8 * 1024 },
+          // What the tab screens share comes with the start-up code: the app opens on a tab, which
+          // otherwise waited on a second round of six requests for these after its own.
+          groups: [{ name: 'tabs-shared', test: tabScreensShare }],
+        },
+      },
     },
   },
   css: { postcss: { plugins: [rpx(), localFonts()] } },
