@@ -20,9 +20,12 @@ registerScreens(screens, entryRoute)
 const pinia = createPinia()
 const store = useAppStore(pinia)
 connectClientToSession()
-// What the first screens read is on its way while their code loads; a tab beneath another screen asks
-// once it shows.
-for (const screen of shownAt(window.location.hash)) for (const [operation, params] of screen.ahead ?? []) askAhead(operation as OperationName, params)
+// What the first screens read, and their code, are on their way while the app mounts; a tab beneath
+// another screen asks once it shows.
+for (const screen of shownAt(window.location.hash)) {
+  for (const [operation, params] of screen.ahead ?? []) askAhead(operation as OperationName, params)
+  void screen.load?.()
+}
 const app = createApp(App).use(pinia)
 Object.assign(app.config.globalProperties, { $store: store, tool, api, ...navigation })
 app.mount('#app')
