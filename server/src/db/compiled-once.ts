@@ -12,7 +12,7 @@ import type { Db } from './index.ts'
  * On SQLite the statement runs at once whenever it may (see `directSqlite`): the query builder's
  * connection queue and result handling cost several times what a small write does.
  */
-export function compiledOnce<Args extends (string | number)[], Row>(build: (db: Db, ...args: Args) => Compilable<Row>): (db: Db, ...args: Args) => Promise<QueryResult<Row>> {
+export function compiledOnce<Args extends (string | number | null)[], Row>(build: (db: Db, ...args: Args) => Compilable<Row>): (db: Db, ...args: Args) => Promise<QueryResult<Row>> {
   const standIns = Array.from({ length: build.length - 1 }, (_, i) => `\u0000arg${i}\u0000`)
   const compiled = new Map<boolean, { query: CompiledQuery<Row>; slots: number[] }>()
   return (db, ...args) => {

@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiled-once.ts'
 import type { Db } from '../db/index.ts'
 import type { Withdrawal } from '../db/schema/withdrawals.ts'
 import { groupedTransaction } from '../db/transaction.ts'
@@ -107,17 +108,27 @@ async function settle(db: Db, withdrawals: Withdrawal[], now: number, ask: (w: W
   if (failures.length) throw failures[0]
 }
 
+// The moves of a settled payout, compiled once: a batch records a hundred of them.
+const stillPending = compiledOnce((db: Db, id: number, now: number) =>
+  db.updateTable('withdrawals').set((eb) => ({ attempts: eb('attempts', '+', 1), updated_at: now })).where('id', '=', id).where('status', '=', 3),
+)
+const markPaid = compiledOnce((db: Db, id: number, reference: string, now: number) =>
+  db.updateTable('withdrawals').set({ status: 1, provider_ref: reference, updated_at: now }).where('id', '=', id).where('status', '=', 3),
+)
+const markFailed = compiledOnce((db: Db, id: number, failure: string, now: number) =>
+  db.updateTable('withdrawals').set({ status: 2, failure, updated_at: now }).where('id', '=', id).where('status', '=', 3),
+)
+
 async function settleOne(trx: Db, w: Withdrawal, result: PayoutResult, now: number): Promise<void> {
-  const handedOver = (q: ReturnType<typeof trx.updateTable<'withdrawals'>>) => q.where('id', '=', w.id).where('status', '=', 3)
   if (result.status === 'pending') {
-    await handedOver(trx.updateTable('withdrawals').set((eb) => ({ attempts: eb('attempts', '+', 1), updated_at: now }))).execute()
+    await stillPending(trx, w.id, now)
     return
   }
   if (result.status === 'paid') {
-    await handedOver(trx.updateTable('withdrawals').set({ status: 1, provider_ref: result.reference, updated_at: now })).execute()
+    await markPaid(trx, w.id, result.reference, now)
     return
   }
-  const failed = await handedOver(trx.updateTable('withdrawals').set({ status: 2, failure: result.reason.slice(0, 100), updated_at: now })).executeTakeFirst()
-  if (failed.numUpdatedRows !== 1n) return
+  const failed = await markFailed(trx, w.id, result.reason.slice(0, 100), now)
+  if (failed.numAffectedRows !== 1n) return
   await post(trx, { userId: w.user_id, kind: w.wallet_kind, category: 'withdrawalReturned', amountFen: Number(w.amount_fen), refType: 'withdrawal', refId: w.id, remark: '提现退回', now })
 }
