@@ -1,4 +1,6 @@
+import { sql } from 'kysely'
 import { compiledOnce } from '../db/compiled-once.ts'
+import { isPostgres } from '../db/dialect.ts'
 import type { Db } from '../db/index.ts'
 import type { Withdrawal } from '../db/schema/withdrawals.ts'
 import { groupedTransaction } from '../db/transaction.ts'
@@ -23,7 +25,7 @@ export async function runPayouts(db: Db, partners: { payout: PayoutPartner }, no
   const { payout } = partners
   const applied = await db.selectFrom('withdrawals').select('id').where('status', '=', 0).orderBy('id').limit(BATCH).execute()
   await payOutApplied(db, payout, applied.map((w) => w.id), now)
-  const underWay = await db.selectFrom('withdrawals').selectAll().where('status', '=', 3).where('updated_at', '<', now).orderBy('id').limit(BATCH).execute()
+  const underWay = await db.selectFrom('withdrawals').select(payingOut).where('status', '=', 3).where('updated_at', '<', now).orderBy('id').limit(BATCH).execute()
   await settle(db, underWay, now, async (w) => {
     const known = await payout.query(String(w.id))
     // Handed over by a run that died before the partner got it: the same number pays once, so it is sent again.
@@ -66,15 +68,27 @@ export function payOutSoon(jobs: JobRequests, db: Db, partners: { payout: Payout
  */
 async function payOutApplied(db: Db, payout: PayoutPartner, ids: number[], now: number): Promise<void> {
   if (ids.length === 0) return
-  const taken = await db
-    .updateTable('withdrawals')
-    .set((eb) => ({ status: 3, attempts: eb('attempts', '+', 1), updated_at: now }))
-    .where('id', 'in', ids)
-    .where('status', '=', 0)
-    .returningAll()
-    .execute()
+  const { rows: taken } = await takeApplied(db, idList(db, ids), now)
   await settle(db, taken, now, (w) => handOver(payout, w))
 }
+
+/** What handing a withdrawal over and settling it read of it. */
+type PayingOut = Pick<Withdrawal, 'id' | 'user_id' | 'wallet_kind' | 'amount_fen' | 'payout_fen' | 'method' | 'account' | 'account_name'>
+const payingOut = ['id', 'user_id', 'wallet_kind', 'amount_fen', 'payout_fen', 'method', 'account', 'account_name'] as const
+
+/**
+ * The ids as one parameter (a JSON array on SQLite, an array literal on PostgreSQL), so the statement
+ * is the same for a batch of any size: a list of its own for each size was prepared anew every time.
+ */
+const idList = (db: Db, ids: number[]) => (isPostgres(db) ? `{${ids.join(',')}}` : JSON.stringify(ids))
+const takeApplied = compiledOnce((db: Db, ids: string, now: number) =>
+  db
+    .updateTable('withdrawals')
+    .set((eb) => ({ status: 3, attempts: eb('attempts', '+', 1), updated_at: now }))
+    .where(isPostgres(db) ? sql<boolean>`id = any(cast(${ids} as integer[]))` : sql<boolean>`id in (select value from json_each(${ids}))`)
+    .where('status', '=', 0)
+    .returning(payingOut),
+)
 
 /**
  * Lets requests in between two hand-overs: a partner that answers without waiting on the network
@@ -82,7 +96,7 @@ async function payOutApplied(db: Db, payout: PayoutPartner, ids: number[], now: 
  */
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
 
-function handOver(payout: PayoutPartner, w: Withdrawal): Promise<PayoutResult> {
+function handOver(payout: PayoutPartner, w: PayingOut): Promise<PayoutResult> {
   const channel = payoutMethods[w.method]?.channel ?? 'wechat'
   return payout.transfer({ payoutNo: String(w.id), channel, account: w.account, name: w.account_name, amountFen: Number(w.payout_fen) })
 }
@@ -93,8 +107,8 @@ function handOver(payout: PayoutPartner, w: Withdrawal): Promise<PayoutResult> {
  * no answer for stays handed over, for the next run to ask about; the first such failure is thrown
  * once the others are recorded.
  */
-async function settle(db: Db, withdrawals: Withdrawal[], now: number, ask: (w: Withdrawal) => Promise<PayoutResult>): Promise<void> {
-  const answered: { w: Withdrawal; result: PayoutResult }[] = []
+async function settle(db: Db, withdrawals: PayingOut[], now: number, ask: (w: PayingOut) => Promise<PayoutResult>): Promise<void> {
+  const answered: { w: PayingOut; result: PayoutResult }[] = []
   const failures: unknown[] = []
   for (const w of withdrawals) {
     await ask(w).then(
@@ -119,7 +133,7 @@ const markFailed = compiledOnce((db: Db, id: number, failure: string, now: numbe
   db.updateTable('withdrawals').set({ status: 2, failure, updated_at: now }).where('id', '=', id).where('status', '=', 3),
 )
 
-async function settleOne(trx: Db, w: Withdrawal, result: PayoutResult, now: number): Promise<void> {
+async function settleOne(trx: Db, w: PayingOut, result: PayoutResult, now: number): Promise<void> {
   if (result.status === 'pending') {
     await stillPending(trx, w.id, now)
     return
