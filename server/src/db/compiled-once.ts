@@ -34,3 +34,14 @@ export function compiledOnce<Args extends (string | number | null)[], Row>(build
     }
   }
 }
+
+/**
+ * The id of the row an insert wrote, or undefined when it wrote none (a conflict it skips): from its
+ * `returning` on PostgreSQL, from the write's own answer on SQLite, where `returning` costs about
+ * half of a small insert again. Such an insert asks for `returning('id')` on PostgreSQL only.
+ */
+export function insertedId(result: QueryResult<unknown>): number | undefined {
+  const [row] = result.rows as { id?: number }[]
+  if (row?.id !== undefined) return Number(row.id)
+  return result.numAffectedRows === 1n && result.insertId !== undefined ? Number(result.insertId) : undefined
+}

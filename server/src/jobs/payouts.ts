@@ -68,8 +68,7 @@ export function payOutSoon(jobs: JobRequests, db: Db, partners: { payout: Payout
  */
 async function payOutApplied(db: Db, payout: PayoutPartner, ids: number[], now: number): Promise<void> {
   if (ids.length === 0) return
-  const { rows: taken } = await takeApplied(db, idList(db, ids), now)
-  await settle(db, taken, now, (w) => handOver(payout, w))
+  await settle(db, await takeApplied(db, ids, now), now, (w) => handOver(payout, w))
 }
 
 /** What handing a withdrawal over and settling it read of it. */
@@ -81,14 +80,32 @@ const payingOut = ['id', 'user_id', 'wallet_kind', 'amount_fen', 'payout_fen', '
  * is the same for a batch of any size: a list of its own for each size was prepared anew every time.
  */
 const idList = (db: Db, ids: number[]) => (isPostgres(db) ? `{${ids.join(',')}}` : JSON.stringify(ids))
-const takeApplied = compiledOnce((db: Db, ids: string, now: number) =>
+const inList = (db: Db, ids: string) => (isPostgres(db) ? sql<boolean>`id = any(cast(${ids} as integer[]))` : sql<boolean>`id in (select value from json_each(${ids}))`)
+
+const takingOver = (db: Db, ids: string, now: number) =>
   db
     .updateTable('withdrawals')
     .set((eb) => ({ status: 3, attempts: eb('attempts', '+', 1), updated_at: now }))
-    .where(isPostgres(db) ? sql<boolean>`id = any(cast(${ids} as integer[]))` : sql<boolean>`id in (select value from json_each(${ids}))`)
+    .where(inList(db, ids))
     .where('status', '=', 0)
-    .returning(payingOut),
-)
+const markTaken = compiledOnce(takingOver)
+const markTakenReturning = compiledOnce((db: Db, ids: string, now: number) => takingOver(db, ids, now).returning(payingOut))
+const stillApplied = compiledOnce((db: Db, ids: string) => db.selectFrom('withdrawals').select(payingOut).where(inList(db, ids)).where('status', '=', 0))
+
+/**
+ * Marks the withdrawals of `ids` still applied for as handed over, answering those it marked. On
+ * SQLite they are read and then marked in one transaction, which holds the file: a write's
+ * `returning` there cost about as much as the write. On PostgreSQL one statement does both.
+ */
+async function takeApplied(db: Db, ids: number[], now: number): Promise<PayingOut[]> {
+  const list = idList(db, ids)
+  if (isPostgres(db)) return (await markTakenReturning(db, list, now)).rows
+  return groupedTransaction(db, async (trx) => {
+    const { rows } = await stillApplied(trx, list)
+    if (rows.length) await markTaken(trx, list, now)
+    return rows
+  })
+}
 
 /**
  * Lets requests in between two hand-overs: a partner that answers without waiting on the network

@@ -53,8 +53,7 @@ const recordPayout = compiledOnce((db: Db, payoutNo: string, account: string, am
   db
     .insertInto('demo_payouts')
     .values({ payout_no: payoutNo, account, amount_fen: amountFen, outcome, reason, settle_at: settleAt, created_at: createdAt })
-    .onConflict((oc) => oc.column('payout_no').doNothing())
-    .returning(['outcome', 'reason', 'settle_at']),
+    .onConflict((oc) => oc.column('payout_no').doNothing()),
 )
 const payoutOf = compiledOnce((db: Db, payoutNo: string) => db.selectFrom('demo_payouts').select(['outcome', 'reason', 'settle_at']).where('payout_no', '=', payoutNo))
 
@@ -91,7 +90,10 @@ export function demoPayout(db: Db, options: DemoPayoutOptions = {}): PayoutPartn
       const reason = chosen === 'refused' ? (amountFen <= 0 ? '金额有误' : refusedAccount) : chosen === 'failed' ? '渠道繁忙，付款失败' : ''
       const settleAt = chosen === 'pendingThenPaid' ? now() + settleAfterMs : null
       // A number taken before keeps what was decided then: the insert writes nothing and the first record answers.
-      const row = await sharingACommit(db, async (trx) => (await recordPayout(trx, payoutNo, account, amountFen, stored, reason, settleAt, now())).rows[0] ?? (await payoutOf(trx, payoutNo)).rows[0]!)
+      const row = await sharingACommit(db, async (trx) => {
+        const { numAffectedRows } = await recordPayout(trx, payoutNo, account, amountFen, stored, reason, settleAt, now())
+        return numAffectedRows === 1n ? { outcome: stored, reason, settle_at: settleAt } : (await payoutOf(trx, payoutNo)).rows[0]!
+      })
       return resultOf(row, payoutNo)
     },
     async query(payoutNo) {
