@@ -119,44 +119,56 @@ function handOver(payout: PayoutPartner, w: PayingOut): Promise<PayoutResult> {
 }
 
 /**
- * Asks the partner about each handed-over withdrawal in turn, then records its answers, each in a
- * transaction of its own (on SQLite, those of a batch share a commit). A withdrawal the partner gave
- * no answer for stays handed over, for the next run to ask about; the first such failure is thrown
- * once the others are recorded.
+ * Asks the partner about each handed-over withdrawal in turn, then records its answers: the paid
+ * ones in one statement, each other answer in a transaction of its own (on SQLite, those of a batch
+ * share a commit). A withdrawal the partner gave no answer for stays handed over, for the next run
+ * to ask about; the first such failure is thrown once the others are recorded.
  */
 async function settle(db: Db, withdrawals: PayingOut[], now: number, ask: (w: PayingOut) => Promise<PayoutResult>): Promise<void> {
-  const answered: { w: PayingOut; result: PayoutResult }[] = []
+  const paid: Record<number, string> = {}
+  const others: { w: PayingOut; result: Exclude<PayoutResult, { status: 'paid' }> }[] = []
   const failures: unknown[] = []
   for (const w of withdrawals) {
     await ask(w).then(
-      (result) => answered.push({ w, result }),
+      (result) => (result.status === 'paid' ? (paid[w.id] = result.reference) : others.push({ w, result })),
       (err: unknown) => failures.push(err),
     )
     await nextTurn()
   }
-  const outcomes = await Promise.allSettled(answered.map(({ w, result }) => groupedTransaction(db, (trx) => settleOne(trx, w, result, now))))
+  const outcomes = await Promise.allSettled([
+    ...(Object.keys(paid).length ? [markPaid(db, JSON.stringify(paid), now)] : []),
+    ...others.map(({ w, result }) => groupedTransaction(db, (trx) => settleOne(trx, w, result, now))),
+  ])
   for (const o of outcomes) if (o.status === 'rejected') failures.push(o.reason)
   if (failures.length) throw failures[0]
 }
 
-// The moves of a settled payout, compiled once: a batch records a hundred of them.
+/**
+ * Marks paid those of the withdrawals still handed over that `references` names, a JSON object of
+ * their partner's references by id: a statement and a commit per paid withdrawal cost as much as
+ * its application did.
+ */
+const markPaid = compiledOnce((db: Db, references: string, now: number) =>
+  db
+    .updateTable('withdrawals')
+    .from((isPostgres(db) ? sql<{ key: string; value: string }>`json_each_text(cast(${references} as json))` : sql<{ key: string; value: string }>`json_each(${references})`).as('paid'))
+    .set({ status: 1, provider_ref: sql<string>`paid.value`, updated_at: now })
+    .where('withdrawals.id', '=', sql<number>`cast(paid.key as integer)`)
+    // Not by the status index: SQLite would then scan the references once for every withdrawal handed over.
+    .where(sql<number>`+withdrawals.status`, '=', 3),
+)
+
+// The other moves of a settled payout, compiled once.
 const stillPending = compiledOnce((db: Db, id: number, now: number) =>
   db.updateTable('withdrawals').set((eb) => ({ attempts: eb('attempts', '+', 1), updated_at: now })).where('id', '=', id).where('status', '=', 3),
-)
-const markPaid = compiledOnce((db: Db, id: number, reference: string, now: number) =>
-  db.updateTable('withdrawals').set({ status: 1, provider_ref: reference, updated_at: now }).where('id', '=', id).where('status', '=', 3),
 )
 const markFailed = compiledOnce((db: Db, id: number, failure: string, now: number) =>
   db.updateTable('withdrawals').set({ status: 2, failure, updated_at: now }).where('id', '=', id).where('status', '=', 3),
 )
 
-async function settleOne(trx: Db, w: PayingOut, result: PayoutResult, now: number): Promise<void> {
+async function settleOne(trx: Db, w: PayingOut, result: Exclude<PayoutResult, { status: 'paid' }>, now: number): Promise<void> {
   if (result.status === 'pending') {
     await stillPending(trx, w.id, now)
-    return
-  }
-  if (result.status === 'paid') {
-    await markPaid(trx, w.id, result.reference, now)
     return
   }
   const failed = await markFailed(trx, w.id, result.reason.slice(0, 100), now)
