@@ -107,12 +107,6 @@ async function takeApplied(db: Db, ids: number[], now: number): Promise<PayingOu
   })
 }
 
-/**
- * Lets requests in between two hand-overs: a partner that answers without waiting on the network
- * (the demo one, on this database) would otherwise keep the process busy for the whole batch.
- */
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
-
 function handOver(payout: PayoutPartner, w: PayingOut): Promise<PayoutResult> {
   const channel = payoutMethods[w.method]?.channel ?? 'wechat'
   return payout.transfer({ payoutNo: String(w.id), channel, account: w.account, name: w.account_name, amountFen: Number(w.payout_fen) })
@@ -121,8 +115,9 @@ function handOver(payout: PayoutPartner, w: PayingOut): Promise<PayoutResult> {
 /**
  * Asks the partner about each handed-over withdrawal in turn, then records its answers: the paid
  * ones in one statement, each other answer in a transaction of its own (on SQLite, those of a batch
- * share a commit). A withdrawal the partner gave no answer for stays handed over, for the next run
- * to ask about; the first such failure is thrown once the others are recorded.
+ * share a commit). Requests run between two hand-overs while the partner answers (the demo one waits
+ * for the commit of its record). A withdrawal the partner gave no answer for stays handed over, for
+ * the next run to ask about; the first such failure is thrown once the others are recorded.
  */
 async function settle(db: Db, withdrawals: PayingOut[], now: number, ask: (w: PayingOut) => Promise<PayoutResult>): Promise<void> {
   const paid: Record<number, string> = {}
@@ -133,7 +128,6 @@ async function settle(db: Db, withdrawals: PayingOut[], now: number, ask: (w: Pa
       (result) => (result.status === 'paid' ? (paid[w.id] = result.reference) : others.push({ w, result })),
       (err: unknown) => failures.push(err),
     )
-    await nextTurn()
   }
   const outcomes = await Promise.allSettled([
     ...(Object.keys(paid).length ? [markPaid(db, JSON.stringify(paid), now)] : []),
