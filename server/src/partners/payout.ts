@@ -61,7 +61,7 @@ type DecidedPayout = Pick<Selectable<DemoPayoutsTable>, 'outcome' | 'reason' | '
 
 /**
  * On SQLite the demo's writes join the transaction that writes what arrives in the same turn (the
- * withdrawals being applied for, the answers of a batch): a commit of its own for each payout cost
+ * withdrawals being applied for, a batch's take-over): a commit of its own for each payout cost
  * more than the rest of the payout. On PostgreSQL each statement commits by itself.
  */
 const sharingACommit = <T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> => (isPostgres(db) ? work(db) : groupedTransaction(db, work))
