@@ -12,7 +12,7 @@ import type { Db } from './index.ts'
  * On SQLite the statement runs at once whenever it may (see `directSqlite`): the query builder's
  * connection queue and result handling cost several times what a small write does.
  */
-export function compiledOnce<Args extends (string | number)[], Row>(build: (db: Db, ...args: Args) => Compilable<Row>): (db: Db, ...args: Args) => Promise<QueryResult<Row>> {
+export function compiledOnce<Args extends (string | number | null)[], Row>(build: (db: Db, ...args: Args) => Compilable<Row>): (db: Db, ...args: Args) => Promise<QueryResult<Row>> {
   const standIns = Array.from({ length: build.length - 1 }, (_, i) => `\u0000arg${i}\u0000`)
   const compiled = new Map<boolean, { query: CompiledQuery<Row>; slots: number[] }>()
   return (db, ...args) => {
@@ -33,4 +33,15 @@ export function compiledOnce<Args extends (string | number)[], Row>(build: (db: 
       return Promise.reject(err)
     }
   }
+}
+
+/**
+ * The id of the row an insert wrote, or undefined when it wrote none (a conflict it skips): from its
+ * `returning` on PostgreSQL, from the write's own answer on SQLite, where `returning` costs about
+ * half of a small insert again. Such an insert asks for `returning('id')` on PostgreSQL only.
+ */
+export function insertedId(result: QueryResult<unknown>): number | undefined {
+  const [row] = result.rows as { id?: number }[]
+  if (row?.id !== undefined) return Number(row.id)
+  return result.numAffectedRows === 1n && result.insertId !== undefined ? Number(result.insertId) : undefined
 }

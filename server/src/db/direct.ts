@@ -1,6 +1,7 @@
 import type { QueryResult, SqliteStatement } from 'kysely'
 import { notingWrites, writeOf } from './change-log.ts'
 import { embeddedDatabase, type EmbeddedDatabase } from './index.ts'
+import { rowBuilder } from './prepared.ts'
 
 /** Connections that one of our SQLite transactions holds, with the embedded database behind each. */
 const held = new WeakMap<object, EmbeddedDatabase>()
@@ -33,20 +34,28 @@ export function directSqlite(db: object): EmbeddedDatabase | undefined {
   return embedded
 }
 
-/** Statements by their text, per database; the few texts of hot write paths. */
-const statements = new WeakMap<EmbeddedDatabase, Map<string, SqliteStatement>>()
+/** A statement of a hot path, reads in raw mode with the function that turns their value arrays into rows. */
+interface Direct {
+  statement: SqliteStatement
+  row?: (values: unknown[]) => unknown
+}
 
-function statementOf(embedded: EmbeddedDatabase, sql: string): SqliteStatement {
+/** Statements by their text, per database; the few texts of hot write paths. */
+const statements = new WeakMap<EmbeddedDatabase, Map<string, Direct>>()
+
+function statementOf(embedded: EmbeddedDatabase, sql: string): Direct {
   let byText = statements.get(embedded)
   if (!byText) statements.set(embedded, (byText = new Map()))
-  let statement = byText.get(sql)
-  if (!statement) {
+  let direct = byText.get(sql)
+  if (!direct) {
     const prepared = embedded.prepare(sql)
+    // Rows built from value arrays cost less than those better-sqlite3 builds (see `rowBuilder`).
+    const row = prepared.reader ? rowBuilder(prepared.raw(true).columns().map((c) => c.name)) : undefined
     const write = writeOf(prepared, sql)
-    statement = write ? notingWrites(prepared, embedded.changes, write.table) : prepared
-    byText.set(sql, statement)
+    direct = { statement: write ? notingWrites(prepared, embedded.changes, write.table) : prepared, row }
+    byText.set(sql, direct)
   }
-  return statement
+  return direct
 }
 
 /**
@@ -55,8 +64,8 @@ function statementOf(embedded: EmbeddedDatabase, sql: string): SqliteStatement {
  * Writes are noted in the change log, as through the query builder.
  */
 export function runDirect<Row>(embedded: EmbeddedDatabase, sql: string, parameters: readonly unknown[]): QueryResult<Row> {
-  const statement = statementOf(embedded, sql)
-  if (statement.reader) return { rows: statement.all(parameters) as Row[] }
+  const { statement, row } = statementOf(embedded, sql)
+  if (row) return { rows: (statement.all(parameters) as unknown[][]).map(row) as Row[] }
   const { changes, lastInsertRowid } = statement.run(parameters)
   return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) }
 }

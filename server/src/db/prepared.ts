@@ -45,7 +45,7 @@ const KEPT_ANSWERS = 2000
  * the rows it builds itself (it adds each column to a fresh object by name), and objects of one
  * shape keep the answer serializer on its fast path.
  */
-function rowBuilder<Row>(columns: string[]): (values: unknown[]) => Row {
+export function rowBuilder<Row>(columns: string[]): (values: unknown[]) => Row {
   const fields = columns.map((name, i) => `${JSON.stringify(name)}: v[${i}]`)
   return new Function('v', `return { ${fields.join(', ')} }`) as (values: unknown[]) => Row
 }

@@ -119,6 +119,18 @@ describe('payouts', () => {
     await expectLedgerWhole(db)
   })
 
+  it('records each answer of a mixed batch on its own withdrawal', async () => {
+    const db = await freshDatabase()
+    const byAccount: Record<string, DemoOutcome> = { 'a@example.cn': 'paid', 'b@example.cn': 'refused', 'c@example.cn': 'pending', 'd@example.cn': 'paid' }
+    const batch = [await applied(db, 'a@example.cn'), await applied(db, 'b@example.cn'), await applied(db, 'c@example.cn'), await applied(db, 'd@example.cn')]
+    const payout = demoPayout(db, { outcome: (r) => byAccount[r.account]!, now: () => T0 + MINUTE })
+    await runPayouts(db, { payout }, T0 + MINUTE)
+    const rows = await db.selectFrom('withdrawals').select(['id', 'status', 'provider_ref']).orderBy('id').execute()
+    expect(rows).toEqual(batch.map(({ id }, i) => ({ id, status: [1, 2, 3, 1][i], provider_ref: [0, 3].includes(i) ? `demo-payout-${id}` : null })))
+    expect(await Promise.all(batch.map(({ userId }) => balanceOf(db, userId, 'user')))).toEqual([7000, 10_000, 7000, 7000])
+    await expectLedgerWhole(db)
+  })
+
   it('keeps what the demo partner decided across instances: a number is paid once', async () => {
     const db = await freshDatabase()
     const request = { payoutNo: '42', channel: 'alipay', account: 'li@example.cn', name: '李小栗', amountFen: 100 } as const

@@ -1,3 +1,6 @@
+import { sql } from 'kysely'
+import { compiledOnce } from '../db/compiled-once.ts'
+import { isPostgres } from '../db/dialect.ts'
 import type { Db } from '../db/index.ts'
 import type { Withdrawal } from '../db/schema/withdrawals.ts'
 import { groupedTransaction } from '../db/transaction.ts'
@@ -22,7 +25,7 @@ export async function runPayouts(db: Db, partners: { payout: PayoutPartner }, no
   const { payout } = partners
   const applied = await db.selectFrom('withdrawals').select('id').where('status', '=', 0).orderBy('id').limit(BATCH).execute()
   await payOutApplied(db, payout, applied.map((w) => w.id), now)
-  const underWay = await db.selectFrom('withdrawals').selectAll().where('status', '=', 3).where('updated_at', '<', now).orderBy('id').limit(BATCH).execute()
+  const underWay = await db.selectFrom('withdrawals').select(payingOut).where('status', '=', 3).where('updated_at', '<', now).orderBy('id').limit(BATCH).execute()
   await settle(db, underWay, now, async (w) => {
     const known = await payout.query(String(w.id))
     // Handed over by a run that died before the partner got it: the same number pays once, so it is sent again.
@@ -65,59 +68,104 @@ export function payOutSoon(jobs: JobRequests, db: Db, partners: { payout: Payout
  */
 async function payOutApplied(db: Db, payout: PayoutPartner, ids: number[], now: number): Promise<void> {
   if (ids.length === 0) return
-  const taken = await db
-    .updateTable('withdrawals')
-    .set((eb) => ({ status: 3, attempts: eb('attempts', '+', 1), updated_at: now }))
-    .where('id', 'in', ids)
-    .where('status', '=', 0)
-    .returningAll()
-    .execute()
-  await settle(db, taken, now, (w) => handOver(payout, w))
+  await settle(db, await takeApplied(db, ids, now), now, (w) => handOver(payout, w))
 }
 
-/**
- * Lets requests in between two hand-overs: a partner that answers without waiting on the network
- * (the demo one, on this database) would otherwise keep the process busy for the whole batch.
- */
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
+/** What handing a withdrawal over and settling it read of it. */
+type PayingOut = Pick<Withdrawal, 'id' | 'user_id' | 'wallet_kind' | 'amount_fen' | 'payout_fen' | 'method' | 'account' | 'account_name'>
+const payingOut = ['id', 'user_id', 'wallet_kind', 'amount_fen', 'payout_fen', 'method', 'account', 'account_name'] as const
 
-function handOver(payout: PayoutPartner, w: Withdrawal): Promise<PayoutResult> {
+/**
+ * The ids as one parameter (a JSON array on SQLite, an array literal on PostgreSQL), so the statement
+ * is the same for a batch of any size: a list of its own for each size was prepared anew every time.
+ */
+const idList = (db: Db, ids: number[]) => (isPostgres(db) ? `{${ids.join(',')}}` : JSON.stringify(ids))
+const inList = (db: Db, ids: string) => (isPostgres(db) ? sql<boolean>`id = any(cast(${ids} as integer[]))` : sql<boolean>`id in (select value from json_each(${ids}))`)
+
+const takingOver = (db: Db, ids: string, now: number) =>
+  db
+    .updateTable('withdrawals')
+    .set((eb) => ({ status: 3, attempts: eb('attempts', '+', 1), updated_at: now }))
+    .where(inList(db, ids))
+    .where('status', '=', 0)
+const markTaken = compiledOnce(takingOver)
+const markTakenReturning = compiledOnce((db: Db, ids: string, now: number) => takingOver(db, ids, now).returning(payingOut))
+const stillApplied = compiledOnce((db: Db, ids: string) => db.selectFrom('withdrawals').select(payingOut).where(inList(db, ids)).where('status', '=', 0))
+
+/**
+ * Marks the withdrawals of `ids` still applied for as handed over, answering those it marked. On
+ * SQLite they are read and then marked in one transaction, which holds the file: a write's
+ * `returning` there cost about as much as the write. On PostgreSQL one statement does both.
+ */
+async function takeApplied(db: Db, ids: number[], now: number): Promise<PayingOut[]> {
+  const list = idList(db, ids)
+  if (isPostgres(db)) return (await markTakenReturning(db, list, now)).rows
+  return groupedTransaction(db, async (trx) => {
+    const { rows } = await stillApplied(trx, list)
+    if (rows.length) await markTaken(trx, list, now)
+    return rows
+  })
+}
+
+function handOver(payout: PayoutPartner, w: PayingOut): Promise<PayoutResult> {
   const channel = payoutMethods[w.method]?.channel ?? 'wechat'
   return payout.transfer({ payoutNo: String(w.id), channel, account: w.account, name: w.account_name, amountFen: Number(w.payout_fen) })
 }
 
 /**
- * Asks the partner about each handed-over withdrawal in turn, then records its answers, each in a
- * transaction of its own (on SQLite, those of a batch share a commit). A withdrawal the partner gave
- * no answer for stays handed over, for the next run to ask about; the first such failure is thrown
- * once the others are recorded.
+ * Asks the partner about each handed-over withdrawal in turn, then records its answers: the paid
+ * ones in one statement, each other answer in a transaction of its own (on SQLite, those of a batch
+ * share a commit). Requests run between two hand-overs while the partner answers (the demo one waits
+ * for the commit of its record). A withdrawal the partner gave no answer for stays handed over, for
+ * the next run to ask about; the first such failure is thrown once the others are recorded.
  */
-async function settle(db: Db, withdrawals: Withdrawal[], now: number, ask: (w: Withdrawal) => Promise<PayoutResult>): Promise<void> {
-  const answered: { w: Withdrawal; result: PayoutResult }[] = []
+async function settle(db: Db, withdrawals: PayingOut[], now: number, ask: (w: PayingOut) => Promise<PayoutResult>): Promise<void> {
+  const paid: Record<number, string> = {}
+  const others: { w: PayingOut; result: Exclude<PayoutResult, { status: 'paid' }> }[] = []
   const failures: unknown[] = []
   for (const w of withdrawals) {
     await ask(w).then(
-      (result) => answered.push({ w, result }),
+      (result) => (result.status === 'paid' ? (paid[w.id] = result.reference) : others.push({ w, result })),
       (err: unknown) => failures.push(err),
     )
-    await nextTurn()
   }
-  const outcomes = await Promise.allSettled(answered.map(({ w, result }) => groupedTransaction(db, (trx) => settleOne(trx, w, result, now))))
+  const outcomes = await Promise.allSettled([
+    ...(Object.keys(paid).length ? [markPaid(db, JSON.stringify(paid), now)] : []),
+    ...others.map(({ w, result }) => groupedTransaction(db, (trx) => settleOne(trx, w, result, now))),
+  ])
   for (const o of outcomes) if (o.status === 'rejected') failures.push(o.reason)
   if (failures.length) throw failures[0]
 }
 
-async function settleOne(trx: Db, w: Withdrawal, result: PayoutResult, now: number): Promise<void> {
-  const handedOver = (q: ReturnType<typeof trx.updateTable<'withdrawals'>>) => q.where('id', '=', w.id).where('status', '=', 3)
+/**
+ * Marks paid those of the withdrawals still handed over that `references` names, a JSON object of
+ * their partner's references by id: a statement and a commit per paid withdrawal cost as much as
+ * its application did.
+ */
+const markPaid = compiledOnce((db: Db, references: string, now: number) =>
+  db
+    .updateTable('withdrawals')
+    .from((isPostgres(db) ? sql<{ key: string; value: string }>`json_each_text(cast(${references} as json))` : sql<{ key: string; value: string }>`json_each(${references})`).as('paid'))
+    .set({ status: 1, provider_ref: sql<string>`paid.value`, updated_at: now })
+    .where('withdrawals.id', '=', sql<number>`cast(paid.key as integer)`)
+    // Not by the status index: SQLite would then scan the references once for every withdrawal handed over.
+    .where(sql<number>`+withdrawals.status`, '=', 3),
+)
+
+// The other moves of a settled payout, compiled once.
+const stillPending = compiledOnce((db: Db, id: number, now: number) =>
+  db.updateTable('withdrawals').set((eb) => ({ attempts: eb('attempts', '+', 1), updated_at: now })).where('id', '=', id).where('status', '=', 3),
+)
+const markFailed = compiledOnce((db: Db, id: number, failure: string, now: number) =>
+  db.updateTable('withdrawals').set({ status: 2, failure, updated_at: now }).where('id', '=', id).where('status', '=', 3),
+)
+
+async function settleOne(trx: Db, w: PayingOut, result: Exclude<PayoutResult, { status: 'paid' }>, now: number): Promise<void> {
   if (result.status === 'pending') {
-    await handedOver(trx.updateTable('withdrawals').set((eb) => ({ attempts: eb('attempts', '+', 1), updated_at: now }))).execute()
+    await stillPending(trx, w.id, now)
     return
   }
-  if (result.status === 'paid') {
-    await handedOver(trx.updateTable('withdrawals').set({ status: 1, provider_ref: result.reference, updated_at: now })).execute()
-    return
-  }
-  const failed = await handedOver(trx.updateTable('withdrawals').set({ status: 2, failure: result.reason.slice(0, 100), updated_at: now })).executeTakeFirst()
-  if (failed.numUpdatedRows !== 1n) return
+  const failed = await markFailed(trx, w.id, result.reason.slice(0, 100), now)
+  if (failed.numAffectedRows !== 1n) return
   await post(trx, { userId: w.user_id, kind: w.wallet_kind, category: 'withdrawalReturned', amountFen: Number(w.amount_fen), refType: 'withdrawal', refId: w.id, remark: '提现退回', now })
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts'
 import type { LedgerEntry, WalletKind } from '../db/schema/wallets.ts'
-import { compiledOnce } from '../db/compiled-once.ts'
+import { compiledOnce, insertedId } from '../db/compiled-once.ts'
 import { isPostgres } from '../db/dialect.ts'
 import { groupedTransaction } from '../db/transaction.ts'
 import { refuse } from '../envelope.ts'
@@ -66,8 +66,8 @@ export async function post<K extends WalletKind>(db: Db, posting: Posting<K>): P
       if (!moved) throw new Error(`the ${kind} wallet of user ${userId} could not be credited`)
     }
     const entry = { wallet_id: moved.id, category, amount_fen: amountFen, balance_after_fen: Number(moved.balance_fen), ref_type: refType, ref_id: refId, remark, created_at: now }
-    const { rows } = await insertEntry(trx, entry.wallet_id, category, amountFen, entry.balance_after_fen, refType, refId, remark, now)
-    if (rows[0]) return { entry: { id: rows[0].id, ...entry }, repeated: false }
+    const id = insertedId(await insertEntry(trx, entry.wallet_id, category, amountFen, entry.balance_after_fen, refType, refId, remark, now))
+    if (id !== undefined) return { entry: { id, ...entry }, repeated: false }
     // The reference was posted before: its movement is taken back before anyone sees it, and the first entry answers.
     await move(trx, userId, kind, -amountFen)
     return repeated(trx, (await earlierEntry(trx, refType, refId, category))!, posting)
@@ -102,14 +102,14 @@ const moveBalance = compiledOnce((db: Db, amountFen: number, userId: number, kin
     .returning(['id', 'balance_fen']),
 )
 
-const insertEntry = compiledOnce((trx: Db, walletId: number, category: number, amountFen: number, balanceAfterFen: number, refType: string, refId: string, remark: string, createdAt: number) =>
-  trx
+const insertEntry = compiledOnce((trx: Db, walletId: number, category: number, amountFen: number, balanceAfterFen: number, refType: string, refId: string, remark: string, createdAt: number) => {
+  const insert = trx
     .insertInto('ledger_entries')
     .values({ wallet_id: walletId, category, amount_fen: amountFen, balance_after_fen: balanceAfterFen, ref_type: refType, ref_id: refId, remark, created_at: createdAt })
     .onConflict((oc) => oc.columns(['ref_type', 'ref_id', 'category']).doNothing())
-    // Only the id: the entry is what was written, and building a row of every column costs as much as the insert.
-    .returning('id'),
-)
+  // Only the id, and on SQLite not even that (see `insertedId`): the entry is what was written.
+  return isPostgres(trx) ? insert.returning('id') : insert
+})
 
 /** The user's wallet of `kind`, opened when it does not exist yet; a person has at most one of each kind. */
 export async function openWallet(db: Db, userId: number, kind: WalletKind, now = Date.now()): Promise<number> {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts'
-import { compiledOnce } from '../db/compiled-once.ts'
+import { compiledOnce, insertedId } from '../db/compiled-once.ts'
 import { isPostgres } from '../db/dialect.ts'
 import type { WalletKind } from '../db/schema/wallets.ts'
 import type { Withdrawal } from '../db/schema/withdrawals.ts'
@@ -81,11 +81,12 @@ const accountsAndCounted = compiledOnce((db: Db, userId: number, kind: string, f
     }),
 )
 const insertWithdrawal = compiledOnce(
-  (db: Db, userId: number, kind: string, amountFen: number, feeFen: number, payoutFen: number, method: number, account: string, accountName: string, now: number) =>
-    db
+  (db: Db, userId: number, kind: string, amountFen: number, feeFen: number, payoutFen: number, method: number, account: string, accountName: string, now: number) => {
+    const insert = db
       .insertInto('withdrawals')
       .values({ user_id: userId, wallet_kind: kind as WalletKind, amount_fen: amountFen, fee_fen: feeFen, payout_fen: payoutFen, method, account, account_name: accountName, created_at: now, updated_at: now })
-      .returning('id'),
+    return isPostgres(db) ? insert.returning('id') : insert
+  },
 )
 /** The fee of an amount at `bp` basis points, rounded up to the fen. */
 export function feeOf(amountFen: number, bp: number): number {
@@ -118,7 +119,7 @@ export async function withdraw(db: Db, { userId, kind, money, method, now = Date
     if (config.daily_sum_fen !== null && Number(read.sum) + amountFen > config.daily_sum_fen) refuse(withdrawMessages.dailySum(config.daily_sum_fen))
 
     const feeFen = feeOf(amountFen, config.fee_bp)
-    const withdrawal = (await insertWithdrawal(trx, userId, kind, amountFen, feeFen, amountFen - feeFen, method, account.account, account.account_name, now)).rows[0]!
+    const withdrawal = { id: insertedId(await insertWithdrawal(trx, userId, kind, amountFen, feeFen, amountFen - feeFen, method, account.account, account.account_name, now))! }
     await post(trx, { userId, kind, category: 'withdrawal', amountFen: -amountFen, refType: 'withdrawal', refId: withdrawal.id, remark: '提现', now })
     return { withdrawal, repeated: false }
   })
