@@ -9,10 +9,12 @@ import { fileURLToPath } from 'node:url'
 // A path, not the package name: the config loader bundles files it reaches by path, and Node alone cannot run the contract's TypeScript.
 import { operations } from '../contract/src/operations.ts'
 import { defineConfig } from 'vitest/config'
+import { firstScreenPreloads } from './build/first-screen-preloads.ts'
 import { fontFiles } from './build/font-files.ts'
 import { iconSubset } from './build/icon-subset.ts'
 import { localFonts } from './build/postcss-local-fonts.ts'
 import { rpx } from './build/postcss-rpx.ts'
+import { entryRoute, tabBar } from './src/tab-bar.ts'
 
 const require = createRequire(import.meta.url)
 
@@ -44,6 +46,7 @@ export default defineConfig({
     // Only the icons the app's code and the control kit's components name, rules and glyphs.
     iconSubset({ family: 'vant-icon', prefix: 'van-icon-', code: [fileURLToPath(new URL('./src', import.meta.url)), path.join(path.dirname(require.resolve('vant/package.json')), 'es')] }),
     fontFiles(),
+    firstScreenPreloads({ routes: tabBar.map((tab) => tab.pagePath), entry: entryRoute }),
     // A brotli and a gzip copy beside every text file, which the server sends as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'] }),
   ],

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -10,7 +11,7 @@ const page = `<!doctype html><html><head><title>栗川坊</title></head><body>${
 const script = `console.log(${JSON.stringify('x'.repeat(3000))})`
 
 /** A built app as the build leaves it: text files with their brotli and gzip copies, pictures without. */
-function builtApp(): string {
+function builtApp(html = page): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lcf-app-dist-'))
   onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }))
   const write = (file: string, body: string | Buffer, compressed = true) => {
@@ -20,7 +21,7 @@ function builtApp(): string {
     fs.writeFileSync(path.join(dir, `${file}.br`), zlib.brotliCompressSync(body))
     fs.writeFileSync(path.join(dir, `${file}.gz`), zlib.gzipSync(body))
   }
-  write('index.html', page)
+  write('index.html', html)
   write('assets/index-Ab12Cd.js', script)
   write('static/nav/home.png', Buffer.from('not really a png'), false)
   return dir
@@ -59,6 +60,17 @@ describe('the built app', () => {
     expect(banner).toMatch(/^http:\/\/phone\.test\//)
     expect(html).toContain(`<link rel="preload" as="image" href="${banner}" fetchpriority="high">`)
     expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'))
+  })
+
+  it('lets the script the build wrote into the page run, and no other inline script', async () => {
+    const inline = 'document.title = "栗川坊"'
+    const { app } = await build({ appDist: builtApp(page.replace('</title>', `</title><script>${inline}</script>`)) })
+    const policy = (await app.inject({ url: '/' })).headers['content-security-policy'] as string
+    const scripts = policy.split(';').find((directive) => directive.startsWith('script-src '))
+    expect(scripts).toBe(`script-src 'self' 'sha256-${crypto.createHash('sha256').update(inline).digest('base64')}'`)
+    // Everything else keeps the policy without it.
+    const other = (await app.inject({ url: '/assets/index-Ab12Cd.js' })).headers['content-security-policy'] as string
+    expect(other.split(';').find((directive) => directive.startsWith('script-src '))).toBe("script-src 'self'")
   })
 
   it('serves the page as built when the home has no banner', async () => {

@@ -7,6 +7,7 @@ import type { Settings } from '../config.ts'
 import type { Db } from '../db/index.ts'
 import { firstHomeBanner } from '../ops/index-module.ts'
 import { escapeMarkup } from './markup.ts'
+import { pagePolicy } from './security-headers.ts'
 import { publicBase } from './urls.ts'
 
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
@@ -71,8 +72,14 @@ export async function appFiles(app: FastifyInstance, { db, settings, appDist }: 
     setHeaders: (reply, file) => reply.header('cache-control', cacheControl(file, root)),
   })
   const page = fs.readFileSync(path.join(root, 'index.html'), 'utf8')
+  // The build writes a script into the page (it asks for the first screen's code); the policy lets that one run.
+  const policy = pagePolicy(settings, [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, script]) => script!))
   app.get('/', async (request, reply) => {
     const banner = await firstHomeBanner(db, publicBase(request, settings))
-    return reply.header('cache-control', appCaching.page).type('text/html; charset=utf-8').send(pageWithBanner(page, banner))
+    return reply
+      .header('cache-control', appCaching.page)
+      .header('content-security-policy', policy)
+      .type('text/html; charset=utf-8')
+      .send(pageWithBanner(page, banner))
   })
 }

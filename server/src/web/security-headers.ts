@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import crypto from 'node:crypto'
 import type { Settings } from '../config.ts'
 
 /** The origin of an address setting, or nothing when it is empty or not an address. */
@@ -16,10 +17,10 @@ function originOf(address: string): string[] {
  * (avatars, partners' goods pictures); the web-page screen frames pages of any address; no other site
  * may frame the app.
  */
-function contentSecurityPolicy(webHost: string[]): string {
+function contentSecurityPolicy(webHost: string[], inlineScripts: readonly string[] = []): string {
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...inlineScripts.map(scriptHash)],
     // Vant positions popups, swipes and the like through style attributes.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...webHost],
@@ -36,6 +37,14 @@ function contentSecurityPolicy(webHost: string[]): string {
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join(';')
+}
+
+/** The source that lets exactly this inline script run, and no other. */
+const scriptHash = (script: string) => `'sha256-${crypto.createHash('sha256').update(script).digest('base64')}'`
+
+/** The content security policy of the app's page, which also runs the inline scripts the build wrote into it. */
+export function pagePolicy(settings: Pick<Settings, 'webHost'>, inlineScripts: readonly string[]): string {
+  return contentSecurityPolicy(originOf(settings.webHost), inlineScripts)
 }
 
 /** The headers of every answer, the same for all of them, so they are made once when the service starts. */
