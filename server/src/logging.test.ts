@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream'
 import Fastify from 'fastify'
 import { describe, expect, it, vi } from 'vitest'
-import { loggableUrl, requestChildLogger } from './logging.ts'
+import { GatheredLines, loggableUrl, requestChildLogger } from './logging.ts'
 import { build } from './test/build.ts'
 import { call, callRaw } from './test/call.ts'
 import { loginAs } from './test/users.ts'
@@ -31,6 +31,17 @@ describe('request logs', () => {
     expect(child).not.toHaveBeenCalled()
     log.error({ err: new Error('boom') }, 'request failed')
     expect(lines.map((line) => JSON.parse(line))).toEqual([expect.objectContaining({ reqId: 'req-7', msg: 'request failed' })])
+  })
+
+  it('reach the destination in order, in pieces of many lines, and none is held back once passed on', () => {
+    const pieces: string[] = []
+    const gathered = new GatheredLines({ write: (piece: string) => void pieces.push(piece) })
+    const lines = Array.from({ length: 200 }, (_, i) => `{"n":${i},"pad":"${'x'.repeat(i % 90)}"}\n`)
+    for (const line of lines) gathered.write(line)
+    expect(pieces.length).toBeGreaterThan(0)
+    expect(pieces.length).toBeLessThan(10)
+    gathered.pass()
+    expect(pieces.join('')).toBe(lines.join(''))
   })
 
   it.each([
