@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { STRICT_PER_MINUTE } from './rate-limits.ts'
+import { MinuteCounts, STRICT_PER_MINUTE } from './rate-limits.ts'
 import { build } from './test/build.ts'
 import { call, callRaw } from './test/call.ts'
 
@@ -37,6 +37,34 @@ describe('rate limits', () => {
     for (let i = 0; i < STRICT_PER_MINUTE; i++) expect((await send()).msg).not.toBe('操作太频繁，请稍后再试')
     expect((await send()).msg).toBe('操作太频繁，请稍后再试')
     expect((await call(server, 'getTabbar', {}, null, { remoteAddress: '10.0.0.3' })).code).toBe(1)
+  })
+})
+
+describe('counts of a minute in memory', () => {
+  it('start a minute at a key\'s first request and answer the seconds left once past the budget', () => {
+    const counts = new MinuteCounts()
+    const t0 = 1_000_000
+    // [milliseconds after the first request, what the count answers with a budget of 2]
+    const steps: [number, number][] = [
+      [0, 0],
+      [10_000, 0],
+      [20_100, 40],
+      [59_999, 1],
+      [60_000, 0],
+      [60_001, 0],
+      [60_002, 60],
+    ]
+    expect(steps.map(([at]) => counts.count('ip:10.0.0.1', 2, t0 + at))).toEqual(steps.map(([, wait]) => wait))
+    expect(counts.count('ip:10.0.0.2', 2, t0 + 60_002)).toBe(0)
+  })
+
+  it('drop the least recently counted key past their size, and only that one', () => {
+    const counts = new MinuteCounts(2)
+    const now = 5_000
+    for (const key of ['a', 'b', 'a', 'c']) counts.count(key, 1, now)
+    // "a" was counted after "b", so "b" made room for "c": "a" is over its budget, "b" starts afresh.
+    expect(counts.count('a', 1, now)).toBeGreaterThan(0)
+    expect(counts.count('b', 1, now)).toBe(0)
   })
 })
 
