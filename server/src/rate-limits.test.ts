@@ -58,13 +58,12 @@ describe('counts of a minute in memory', () => {
     expect(counts.count('ip:10.0.0.2', 2, t0 + 60_002)).toBe(0)
   })
 
-  it('drop the least recently counted key past their size, and only that one', () => {
+  it('make room past their size by dropping the key whose minute started first, and only that one', () => {
     const counts = new MinuteCounts(2)
-    const now = 5_000
-    for (const key of ['a', 'b', 'a', 'c']) counts.count(key, 1, now)
-    // "a" was counted after "b", so "b" made room for "c": "a" is over its budget, "b" starts afresh.
-    expect(counts.count('a', 1, now)).toBeGreaterThan(0)
-    expect(counts.count('b', 1, now)).toBe(0)
+    for (const [key, at] of [['a', 0], ['b', 1000], ['a', 2000], ['c', 3000]] as const) counts.count(key, 1, at)
+    // "a" started its minute first, so it made room for "c": it starts afresh, "b" is over its budget.
+    expect(counts.count('b', 1, 4000)).toBe(57)
+    expect(counts.count('a', 1, 4000)).toBe(0)
   })
 })
 

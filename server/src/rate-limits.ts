@@ -46,16 +46,18 @@ declare module 'fastify' {
   }
 }
 
-/** How many keys the counts of one process keep, the least recently counted dropped first (the plugin's own number). */
+/** How many keys the counts of one process keep (the plugin's own number). */
 const KEPT_KEYS = 5000
 
 /**
  * The requests of each key in its current minute, counted in this process as the rate-limit plugin
- * counts them in memory: a minute starts at a key's first request, and the least recently counted
- * keys are dropped past `KEPT_KEYS`. Counted here without the plugin's interface, whose promises
- * cost ten times the count itself, on every request and for each of its budgets.
+ * counts them in memory: a minute starts at a key's first request, and at most `KEPT_KEYS` keys are
+ * kept, those whose minute started longest ago (the nearest its end) dropped first. Counted here
+ * without the plugin's interface, whose promises cost ten times the count itself, on every request and
+ * for each of its budgets.
  */
 export class MinuteCounts {
+  /** In the order the keys' minutes started. */
   private readonly minutes = new Map<string, { count: number; start: number }>()
 
   constructor(private readonly keys = KEPT_KEYS) {}
@@ -63,12 +65,13 @@ export class MinuteCounts {
   /** Counts a request of `key`: 0 while it is within `max`, else the seconds left of its minute. */
   count(key: string, max: number, now = Date.now()): number {
     let minute = this.minutes.get(key)
-    // Taken out and put back, so the map stays in the order the keys were last counted.
-    if (minute) this.minutes.delete(key)
-    if (!minute || minute.start + WINDOW_MS <= now) minute = { count: 0, start: now }
-    minute.count++
-    this.minutes.set(key, minute)
-    if (this.minutes.size > this.keys) this.minutes.delete(this.minutes.keys().next().value!)
+    if (minute && minute.start + WINDOW_MS > now) {
+      minute.count++
+    } else {
+      if (minute) this.minutes.delete(key)
+      this.minutes.set(key, (minute = { count: 1, start: now }))
+      if (this.minutes.size > this.keys) this.minutes.delete(this.minutes.keys().next().value!)
+    }
     return minute.count > max ? Math.ceil((minute.start + WINDOW_MS - now) / 1000) : 0
   }
 }
