@@ -34,14 +34,16 @@ describe('request logs', () => {
   })
 
   it('reach the destination in order, in pieces of many lines, and none is held back once passed on', () => {
-    const pieces: string[] = []
-    const gathered = new GatheredLines({ write: (piece: string) => void pieces.push(piece) })
-    const lines = Array.from({ length: 200 }, (_, i) => `{"n":${i},"pad":"${'x'.repeat(i % 90)}"}\n`)
+    const pieces: Buffer[] = []
+    const gathered = new GatheredLines({ write: (piece: Buffer) => void pieces.push(Buffer.from(piece)) })
+    // Lines of one, two, three and four bytes a character, and one larger than a piece.
+    const lines = Array.from({ length: 600 }, (_, i) => `{"n":${i},"pad":"${['x', 'é', '栗', '😀'][i % 4]!.repeat(i % 90)}"}\n`)
+    lines.splice(300, 0, `{"long":"${'栗'.repeat(20_000)}"}\n`)
     for (const line of lines) gathered.write(line)
-    expect(pieces.length).toBeGreaterThan(0)
-    expect(pieces.length).toBeLessThan(10)
+    expect(pieces.length).toBeGreaterThan(1)
+    expect(pieces.length).toBeLessThan(20)
     gathered.pass()
-    expect(pieces.join('')).toBe(lines.join(''))
+    expect(Buffer.concat(pieces).toString()).toBe(lines.join(''))
   })
 
   it.each([

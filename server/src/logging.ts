@@ -156,34 +156,49 @@ export interface ServiceLog {
   flush(): void
 }
 
-/** How much of the log is gathered before the destination gets it. */
-const PIECE_LENGTH = 8192
+/** How much of the log is gathered before the destination gets it, in bytes. */
+const PIECE_BYTES = 64 * 1024
+
+/** A character of a JavaScript text takes at most three bytes in UTF-8 (a pair of surrogates four, for two). */
+const MOST_BYTES_PER_CHARACTER = 3
 
 /**
- * Lines handed to the destination in pieces of many lines. The destination measures the text it appends
- * to on each write, and that text grows to 16 KB while a write is under way, so each line handed to it
- * alone costs several times its formatting; a joined piece is measured once.
+ * Lines handed to the destination in pieces of many lines, each line encoded straight into the piece.
+ * Handed a text, the destination measures the text it appends to on each write and encodes what it
+ * writes twice more; a piece of bytes it writes as it is.
  */
 export class GatheredLines implements pino.DestinationStream {
-  private lines: string[] = []
-  private length = 0
+  private piece = Buffer.allocUnsafe(PIECE_BYTES)
+  private used = 0
 
-  constructor(private readonly destination: pino.DestinationStream) {}
+  constructor(private readonly destination: { write(piece: Buffer): unknown }) {}
 
   write(line: string): void {
-    this.lines.push(line)
-    this.length += line.length
-    if (this.length >= PIECE_LENGTH) this.pass()
+    const most = line.length * MOST_BYTES_PER_CHARACTER
+    if (this.used + most > PIECE_BYTES) {
+      this.pass()
+      if (most > PIECE_BYTES) {
+        this.destination.write(Buffer.from(line))
+        return
+      }
+    }
+    this.used += this.piece.write(line, this.used)
   }
 
   /** Hands what is gathered to the destination. */
   pass(): void {
-    if (!this.lines.length) return
-    const piece = this.lines.join('')
-    this.lines = []
-    this.length = 0
+    if (!this.used) return
+    const piece = this.piece.subarray(0, this.used)
+    this.piece = Buffer.allocUnsafe(PIECE_BYTES)
+    this.used = 0
     this.destination.write(piece)
   }
+}
+
+interface ByteDestination {
+  write(piece: Buffer): boolean
+  flush(): void
+  flushSync(): void
 }
 
 /**
@@ -195,7 +210,8 @@ export function serviceLogger(level: string, format = process.env.LOG_FORMAT): S
   // A person at a terminal sees each line as it comes; JSON lines are gathered, and a quiet service still
   // writes what it gathered within a second.
   const text = format === 'text'
-  const destination = pino.destination({ dest: 1, sync: false })
+  // Its types know only the destination of texts; this one takes bytes.
+  const destination = pino.destination({ dest: 1, sync: false, contentMode: 'buffer' }) as unknown as ByteDestination
   const gathered = text ? undefined : new GatheredLines(destination)
   if (gathered) {
     setInterval(() => {
@@ -203,7 +219,7 @@ export function serviceLogger(level: string, format = process.env.LOG_FORMAT): S
       destination.flush()
     }, 1000).unref()
   }
-  const stream = gathered ?? { write: (json: string) => destination.write(textLine(json)) }
+  const stream = gathered ?? { write: (json: string) => destination.write(Buffer.from(textLine(json))) }
   const flush = () => {
     gathered?.pass()
     try {
