@@ -38,7 +38,7 @@ describe('request logs', () => {
     const gathered = new GatheredLines({ write: (piece: Buffer) => void pieces.push(Buffer.from(piece)) })
     // Lines of one, two, three and four bytes a character, and one larger than a piece.
     const lines = Array.from({ length: 600 }, (_, i) => `{"n":${i},"pad":"${['x', 'é', '栗', '😀'][i % 4]!.repeat(i % 90)}"}\n`)
-    lines.splice(300, 0, `{"long":"${'栗'.repeat(20_000)}"}\n`)
+    lines.splice(300, 0, `{"long":"${'栗'.repeat(30_000)}"}\n`)
     for (const line of lines) gathered.write(line)
     expect(pieces.length).toBeGreaterThan(1)
     expect(pieces.length).toBeLessThan(20)
