@@ -25,6 +25,22 @@ describe('the access log', () => {
     for (const line of lines) expect(line.length).toBeLessThan(160)
   })
 
+  it('is the line the service logger writes for the same fields', async () => {
+    const { lines, stream } = capture()
+    const { app } = await build({ logger: { level: 'info', stream } })
+    await app.inject({ method: 'GET', url: '/xcx.index/get_tabbar?q=%22%E6%9D%A5%22&code=4821' })
+    await app.inject({ method: 'POST', url: '/xcx.user/info', payload: {} })
+    const written = lines.map((l) => JSON.parse(l))
+    // The logger's own line for the fields each access line carries, with the access line's time.
+    lines.length = 0
+    for (const { method, url, statusCode, ms, ip } of written) app.log.info({ method, url, statusCode, ms, ip })
+    const fromLogger = lines.map((l) => JSON.parse(l))
+    const timeless = (line: Record<string, unknown>) => Object.entries(line).filter(([key]) => key !== 'time')
+    expect(written.map(timeless)).toEqual(fromLogger.map(timeless))
+    expect(written.map((l) => l.url)).toEqual(['/xcx.index/get_tabbar?q=%22%E6%9D%A5%22&code=***', '/xcx.user/info'])
+    expect(written[0]).toEqual(expect.objectContaining({ level: 30, time: expect.any(Number), pid: process.pid, ip: '127.0.0.1' }))
+  })
+
   it('keeps the codes of database errors, and masks tokens and SMS codes by where they are', async () => {
     const { lines, stream } = capture()
     const { app } = await build({ logger: { level: 'info', stream } })

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream'
 import Fastify from 'fastify'
 import { describe, expect, it, vi } from 'vitest'
-import { loggableUrl, requestChildLogger } from './logging.ts'
+import { GatheredLines, loggableUrl, requestChildLogger } from './logging.ts'
 import { build } from './test/build.ts'
 import { call, callRaw } from './test/call.ts'
 import { loginAs } from './test/users.ts'
@@ -31,6 +31,19 @@ describe('request logs', () => {
     expect(child).not.toHaveBeenCalled()
     log.error({ err: new Error('boom') }, 'request failed')
     expect(lines.map((line) => JSON.parse(line))).toEqual([expect.objectContaining({ reqId: 'req-7', msg: 'request failed' })])
+  })
+
+  it('reach the destination in order, in pieces of many lines, and none is held back once passed on', () => {
+    const pieces: Buffer[] = []
+    const gathered = new GatheredLines({ write: (piece: Buffer) => void pieces.push(Buffer.from(piece)) })
+    // Lines of one, two, three and four bytes a character, and one larger than a piece.
+    const lines = Array.from({ length: 600 }, (_, i) => `{"n":${i},"pad":"${['x', 'é', '栗', '😀'][i % 4]!.repeat(i % 90)}"}\n`)
+    lines.splice(300, 0, `{"long":"${'栗'.repeat(30_000)}"}\n`)
+    for (const line of lines) gathered.write(line)
+    expect(pieces.length).toBeGreaterThan(1)
+    expect(pieces.length).toBeLessThan(20)
+    gathered.pass()
+    expect(Buffer.concat(pieces).toString()).toBe(lines.join(''))
   })
 
   it.each([

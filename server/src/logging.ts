@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyServerOptions } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import pino from 'pino'
 
 /** Query parameters whose values never reach a log line: codes, tokens and what identifies a person. */
@@ -113,23 +113,30 @@ export function requestChildLogger(logger: FastifyBaseLogger, bindings: Bindings
 }
 
 /**
- * One compact line per answered request, written by the service's logger itself (a request's own
- * child logger would be made for it, which costs as much as the line). Fastify's two lines per
+ * One compact line per answered request, written to the service's log stream. Fastify's two lines per
  * request ("incoming request", "request completed") are turned off where the instance is made. The
- * line holds no field a secret could be in (its path is masked), so it goes through a child of the
- * service's logger made once without the masking, which would walk every field of every line; the
- * service's own level decides whether it is written.
+ * line is the one the service's logger writes for these fields (its level, time and bindings, then
+ * the fields), put together here: it holds no field a secret could be in (its path is masked), so
+ * neither the masking, which would walk every field of every line, nor the logger's general
+ * formatting of a record has anything to do for it. The service's own level decides whether it is
+ * written.
  */
 export function accessLog(app: FastifyInstance): void {
   const log = app.log as ServiceLogger
   if (!('isLevelEnabled' in log)) return
-  const lines = log.child({}, { redact: [], level: 'trace' })
+  const stream = (log as unknown as Record<symbol, pino.DestinationStream>)[pino.symbols.streamSym]!
+  const opening = `{"level":${pino.levels.values.info},"time":`
+  const bindings = (log as unknown as Record<symbol, string>)[pino.symbols.chindingsSym]
   app.addHook('onResponse', (request, reply, done) => {
-    if (log.isLevelEnabled('info')) {
-      lines.info({ method: request.method, url: loggableUrl(request.url), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ip: request.ip })
-    }
+    if (log.isLevelEnabled('info')) stream.write(accessLine(opening, bindings, request, reply))
     done()
   })
+}
+
+function accessLine(opening: string, bindings: string, request: FastifyRequest, reply: FastifyReply): string {
+  const ip = request.ip === undefined ? '' : `,"ip":${JSON.stringify(request.ip)}`
+  const ms = Math.round(reply.elapsedTime * 10) / 10
+  return `${opening}${Date.now()}${bindings},"method":${JSON.stringify(request.method)},"url":${JSON.stringify(loggableUrl(request.url))},"statusCode":${reply.statusCode},"ms":${ms}${ip}}\n`
 }
 
 const clock = (time: number) => new Date(time).toTimeString().slice(0, 8)
@@ -149,19 +156,72 @@ export interface ServiceLog {
   flush(): void
 }
 
+/** How much of the log is gathered before the destination gets it, in bytes. */
+const PIECE_BYTES = 64 * 1024
+
+/** A character of a JavaScript text takes at most three bytes in UTF-8 (a pair of surrogates four, for two). */
+const MOST_BYTES_PER_CHARACTER = 3
+
 /**
- * The service's log: JSON lines to stdout, written off the request's path (an asynchronous
- * destination that gathers lines and writes them in large pieces). `LOG_FORMAT=text` (what `npm
- * start` sets) writes the lines for a person instead.
+ * Lines handed to the destination in pieces of many lines, each line encoded straight into the piece.
+ * Handed a text, the destination measures the text it appends to on each write and encodes what it
+ * writes twice more; a piece of bytes it writes as it is.
+ */
+export class GatheredLines implements pino.DestinationStream {
+  private piece = Buffer.allocUnsafe(PIECE_BYTES)
+  private used = 0
+
+  constructor(private readonly destination: { write(piece: Buffer): unknown }) {}
+
+  write(line: string): void {
+    const most = line.length * MOST_BYTES_PER_CHARACTER
+    if (this.used + most > PIECE_BYTES) {
+      this.pass()
+      if (most > PIECE_BYTES) {
+        this.destination.write(Buffer.from(line))
+        return
+      }
+    }
+    this.used += this.piece.write(line, this.used)
+  }
+
+  /** Hands what is gathered to the destination. */
+  pass(): void {
+    if (!this.used) return
+    const piece = this.piece.subarray(0, this.used)
+    this.piece = Buffer.allocUnsafe(PIECE_BYTES)
+    this.used = 0
+    this.destination.write(piece)
+  }
+}
+
+interface ByteDestination {
+  write(piece: Buffer): boolean
+  flush(): void
+  flushSync(): void
+}
+
+/**
+ * The service's log: JSON lines to stdout, written off the request's path (gathered and written in
+ * large pieces by an asynchronous destination). `LOG_FORMAT=text` (what `npm start` sets) writes the
+ * lines for a person instead.
  */
 export function serviceLogger(level: string, format = process.env.LOG_FORMAT): ServiceLog {
   // A person at a terminal sees each line as it comes; JSON lines are gathered, and a quiet service still
   // writes what it gathered within a second.
   const text = format === 'text'
-  const destination = pino.destination({ dest: 1, sync: false, minLength: text ? 0 : 4096 })
-  if (!text) setInterval(() => destination.flush(), 1000).unref()
-  const stream = text ? { write: (json: string) => destination.write(textLine(json)) } : destination
+  // Its types know only the destination of texts; this one takes bytes.
+  const destination = pino.destination({ dest: 1, sync: false, contentMode: 'buffer' }) as unknown as ByteDestination
+  const gathered = text ? undefined : new GatheredLines(destination)
+  if (gathered) {
+    setInterval(() => {
+      gathered.pass()
+      destination.flush()
+    }, 1000).unref()
+  }
+  const stream = gathered ?? { write: (json: string) => destination.write(Buffer.from(textLine(json))) }
   const flush = () => {
+    gathered?.pass()
     try {
       destination.flushSync()
     } catch {

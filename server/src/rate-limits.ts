@@ -26,12 +26,14 @@ const callerBudgets = (name: OperationName | 'upload'): Budget[] => (name !== 'u
 
 type Budget = keyof typeof budgets
 type Limiter = (request: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>
+/** Counts a request against a budget: 0 while it is within, else the seconds until the caller may ask again. */
+type Counter = (request: FastifyRequest) => number | Promise<number>
 
 export interface RequestLimits {
   /** The hook of an operation's or upload's route: counts the caller's IP before anything else runs. */
   caller(name: OperationName | 'upload'): onRequestHookHandler
   /** Counts a request of an account once its session is known. */
-  account(request: FastifyRequest, reply: FastifyReply, userId: number): Promise<void>
+  account(request: FastifyRequest, reply: FastifyReply, userId: number): void | Promise<void>
 }
 
 declare module 'fastify' {
@@ -44,10 +46,39 @@ declare module 'fastify' {
   }
 }
 
-async function enforce(limiter: Limiter, request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const counted = await limiter(request)
-  if (counted.isAllowed || !counted.isExceeded) return
-  reply.header('retry-after', counted.ttlInSeconds ?? 60)
+/** How many keys the counts of one process keep (the plugin's own number). */
+const KEPT_KEYS = 5000
+
+/**
+ * The requests of each key in its current minute, counted in this process as the rate-limit plugin
+ * counts them in memory: a minute starts at a key's first request, and at most `KEPT_KEYS` keys are
+ * kept, those whose minute started longest ago (the nearest its end) dropped first. Counted here
+ * without the plugin's interface, whose promises cost ten times the count itself, on every request and
+ * for each of its budgets.
+ */
+export class MinuteCounts {
+  /** In the order the keys' minutes started. */
+  private readonly minutes = new Map<string, { count: number; start: number }>()
+
+  constructor(private readonly keys = KEPT_KEYS) {}
+
+  /** Counts a request of `key`: 0 while it is within `max`, else the seconds left of its minute. */
+  count(key: string, max: number, now = Date.now()): number {
+    let minute = this.minutes.get(key)
+    if (minute && minute.start + WINDOW_MS > now) {
+      minute.count++
+    } else {
+      if (minute) this.minutes.delete(key)
+      this.minutes.set(key, (minute = { count: 1, start: now }))
+      if (this.minutes.size > this.keys) this.minutes.delete(this.minutes.keys().next().value!)
+    }
+    return minute.count > max ? Math.ceil((minute.start + WINDOW_MS - now) / 1000) : 0
+  }
+}
+
+function refuseIfOver(wait: number, reply: FastifyReply): void {
+  if (!wait) return
+  reply.header('retry-after', wait)
   throw tooFast()
 }
 
@@ -58,25 +89,6 @@ async function enforce(limiter: Limiter, request: FastifyRequest, reply: Fastify
  * not, or many phones behind one carrier address could not even load the app.
  */
 export async function rateLimits(app: FastifyInstance, settings: Settings): Promise<void> {
-  const redis = settings.redisUrl ? new (await import('ioredis')).Redis(settings.redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 }) : undefined
-  if (redis) {
-    let warned = 0
-    redis.on('error', (err: Error) => {
-      // Reconnects are attempted all the time; one line a minute is enough to notice.
-      if (Date.now() - warned < 60_000) return
-      warned = Date.now()
-      app.log.warn({ err }, 'rate-limit store unreachable; counting is skipped')
-    })
-    app.addHook('onClose', async () => void redis.disconnect())
-  }
-  await app.register(fastifyRateLimit, {
-    global: false,
-    max: settings.rateLimitPerMinute,
-    timeWindow: WINDOW_MS,
-    // A counting store that cannot be reached must not take the service down with it.
-    skipOnError: true,
-    ...(redis && { redis, nameSpace: 'lcf-rate:' }),
-  })
   const keys: Record<Budget, (request: FastifyRequest) => string> = {
     ip: (request) => `ip:${request.ip}`,
     // Each strict operation keeps a budget of its own, as a login and its code check are two requests.
@@ -86,23 +98,70 @@ export async function rateLimits(app: FastifyInstance, settings: Settings): Prom
   // A field of every request rather than a side table: a weak map keyed by short-lived requests
   // makes every garbage collection walk its entries.
   app.decorateRequest('limitedAccount', 0)
-  const limiters = Object.fromEntries(
-    (Object.keys(budgets) as Budget[]).map((b) => [b, app.createRateLimit({ max: budgets[b](settings), timeWindow: WINDOW_MS, keyGenerator: keys[b] }) as Limiter]),
-  ) as Record<Budget, Limiter>
+  const counters = settings.redisUrl ? await sharedCounters(app, settings, keys) : localCounters(settings, keys)
+  // In memory every count is done at once, so the hooks wait on nothing.
+  const local = !settings.redisUrl
 
   app.decorate('requestLimits', {
     caller(name) {
-      const [first, ...more] = callerBudgets(name).map((b) => limiters[b])
-      // Most operations count one budget: their hook is that one check.
-      if (!more.length) return (request, reply) => enforce(first!, request, reply)
-      return async (request, reply) => {
-        await enforce(first!, request, reply)
-        for (const limiter of more) await enforce(limiter, request, reply)
+      const checks = callerBudgets(name).map((b) => counters[b])
+      if (!local) {
+        return async (request, reply) => {
+          for (const check of checks) refuseIfOver(await check(request), reply)
+        }
+      }
+      return (request, reply, done) => {
+        for (const check of checks) refuseIfOver(check(request) as number, reply)
+        done()
       }
     },
     account(request, reply, userId) {
       request.limitedAccount = userId
-      return enforce(limiters.account, request, reply)
+      const wait = counters.account(request)
+      if (typeof wait === 'number') return refuseIfOver(wait, reply)
+      return wait.then((seconds) => refuseIfOver(seconds, reply))
     },
   } satisfies RequestLimits)
+}
+
+function localCounters(settings: Settings, keys: Record<Budget, (request: FastifyRequest) => string>): Record<Budget, Counter> {
+  const counts = new MinuteCounts()
+  return Object.fromEntries(
+    (Object.keys(budgets) as Budget[]).map((b) => {
+      const max = budgets[b](settings)
+      const key = keys[b]
+      return [b, (request: FastifyRequest) => counts.count(key(request), max)]
+    }),
+  ) as Record<Budget, Counter>
+}
+
+/** The budgets counted in Redis through the rate-limit plugin, so instances share them. */
+async function sharedCounters(app: FastifyInstance, settings: Settings, keys: Record<Budget, (request: FastifyRequest) => string>): Promise<Record<Budget, Counter>> {
+  const redis = new (await import('ioredis')).Redis(settings.redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 })
+  let warned = 0
+  redis.on('error', (err: Error) => {
+    // Reconnects are attempted all the time; one line a minute is enough to notice.
+    if (Date.now() - warned < 60_000) return
+    warned = Date.now()
+    app.log.warn({ err }, 'rate-limit store unreachable; counting is skipped')
+  })
+  app.addHook('onClose', async () => void redis.disconnect())
+  await app.register(fastifyRateLimit, {
+    global: false,
+    max: settings.rateLimitPerMinute,
+    timeWindow: WINDOW_MS,
+    // A counting store that cannot be reached must not take the service down with it.
+    skipOnError: true,
+    redis,
+    nameSpace: 'lcf-rate:',
+  })
+  return Object.fromEntries(
+    (Object.keys(budgets) as Budget[]).map((b) => {
+      const limiter = app.createRateLimit({ max: budgets[b](settings), timeWindow: WINDOW_MS, keyGenerator: keys[b] }) as Limiter
+      return [b, async (request: FastifyRequest) => {
+        const counted = await limiter(request)
+        return counted.isAllowed || !counted.isExceeded ? 0 : (counted.ttlInSeconds ?? 60)
+      }]
+    }),
+  ) as Record<Budget, Counter>
 }

@@ -34,9 +34,12 @@ export type UserFigures = Pick<UserInfo, 'total_earn' | 'today_earn' | 'yesterda
 
 type FigureRow = Record<'total_fen' | 'ing_fen' | 'today_fen' | 'yesterday_fen' | 'balance_fen' | 'total_order' | 'ing_order', unknown>
 
+// At module level: a function made on each call of a hot read is an allocation (and, under the
+// TypeScript runner, a name defined on it) per request.
+const fen = (value: unknown) => moneyText(Number(value ?? 0))
+
 /** The figures of the user record from the columns `figureColumns` read (PostgreSQL answers sums and counts as texts). */
 export function userFigures(row: FigureRow): UserFigures {
-  const fen = (value: unknown) => moneyText(Number(value ?? 0))
   return {
     total_earn: fen(row.total_fen),
     today_earn: fen(row.today_fen),

@@ -49,6 +49,23 @@ describe('getUserInfo', () => {
     await bindTaobao(server.db, me.userId, { openId: 'tb-open-1' })
     expect(await bound()).toBe(1)
   })
+  it('answers a kept record at the address each request came to, and each account its own', async () => {
+    const server = await build()
+    const [a, b] = [await loginAs(server, { nickname: '甲' }), await loginAs(server, { nickname: '乙' })]
+    const ask = async (who: LoggedIn, host: string) => {
+      const res = await server.app.inject({ method: 'POST', url: '/xcx.user/info', payload: {}, headers: { ...who.headers, host } })
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+      const { uid, nickname, center_kf_url } = res.json().data
+      return { uid, nickname, center_kf_url }
+    }
+    for (let round = 0; round < 2; round++) {
+      expect(await ask(a, 'one.example')).toEqual({ uid: a.userId, nickname: '甲', center_kf_url: 'http://one.example/page/kefu' })
+      expect(await ask(a, 'two.example')).toEqual({ uid: a.userId, nickname: '甲', center_kf_url: 'http://two.example/page/kefu' })
+      expect(await ask(b, 'one.example')).toEqual({ uid: b.userId, nickname: '乙', center_kf_url: 'http://one.example/page/kefu' })
+    }
+    await server.db.updateTable('users').set({ nickname: '甲二' }).where('id', '=', a.userId).execute()
+    expect((await ask(a, 'one.example')).nickname).toBe('甲二')
+  })
 })
 
 describe('bindPushCid', () => {

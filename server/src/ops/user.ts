@@ -1,11 +1,13 @@
-import { user } from '@lcf/contract'
+import type { Static } from '@sinclair/typebox'
+import { answers, user } from '@lcf/contract'
 import { deleteSession, noSession, tokenOf } from '../auth.ts'
-import type { Db } from '../db/index.ts'
+import { embeddedDatabase, type Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
 import { DAY, dayStart } from '../days.ts'
 import { clockNum } from '../engagement/check-in.ts'
 import { ledgerCategoryList, ledgerPage } from '../money/ledger-pages.ts'
 import { opModule } from './define.ts'
+import { keptPer } from './kept-answer.ts'
 import { closeAccount } from './login-accounts.ts'
 import { accountHandlers } from './user-account.ts'
 import { figureColumns, userFigures } from './user-figures.ts'
@@ -33,6 +35,45 @@ const userRecord = prepared(3, (db: Db, id: number, todayStart: number, yesterda
     .where('u.id', '=', id),
 )
 
+type UserRecord = Awaited<ReturnType<typeof userRecord>>[number]
+
+function userAnswer(row: UserRecord, clock_num: number, origin: string): Static<typeof answers.getUserInfo> {
+  const level = Math.min(Math.max(row.level, 0), 3)
+  return {
+    uid: row.id,
+    nickname: row.nickname,
+    headimgurl: row.avatar,
+    level,
+    level_text: LEVEL_TEXT[level]!,
+    mobile: row.mobile ?? '',
+    wechat: row.wechat,
+    show_wechat_self: row.show_wechat === 1 ? 1 : 0,
+    pnickname: row.pnickname ?? '',
+    // The inviter's WeChat id is only handed out when the inviter chose to show it.
+    pwechat: row.pshow_wechat === 1 ? (row.pwechat ?? '') : '',
+    show_wechat_parent: row.pshow_wechat === 1 && row.pwechat ? 1 : 0,
+    ...userFigures(row),
+    subscribe: 0,
+    notice_switch: row.notice_switch === 1 ? 1 : 0,
+    is_bind_alipay: row.alipay_account ? 1 : 0,
+    alipay_account: row.alipay_account,
+    alipay_name: row.alipay_name,
+    clock_num,
+    clock_remind: row.clock_remind === 1 ? 1 : 0,
+    material_auth: row.material_auth === 1,
+    is_bind_taobao: row.taobao_user === null ? 0 : 1,
+    center_kf_url: `${origin}/page/kefu`,
+  }
+}
+
+/**
+ * Answers serialised once per record, check-in count and address. On SQLite the record read is kept
+ * while the account's tables are unchanged, and the same record makes the same answer, so an account
+ * that opens the app again is answered without building and serialising it anew; elsewhere every read
+ * is a new record, and keeping its answer would only be work.
+ */
+const userAnswers = keptPer<UserRecord, Static<typeof answers.getUserInfo>>()
+
 export const userOps = opModule(user, {
   /**
    * The account as every account screen shows it, with its earnings, balance and orders, and its
@@ -44,33 +85,10 @@ export const userOps = opModule(user, {
     const [row] = await userRecord(db, user.id, today, today - DAY)
     // The account was closed after the session check of this very request.
     if (!row) throw noSession()
-    const level = Math.min(Math.max(row.level, 0), 3)
     const lastCheckIn = row.check_in_day === null ? undefined : { day: row.check_in_day, run_day: Number(row.check_in_run_day) }
-    return {
-      uid: row.id,
-      nickname: row.nickname,
-      headimgurl: row.avatar,
-      level,
-      level_text: LEVEL_TEXT[level]!,
-      mobile: row.mobile ?? '',
-      wechat: row.wechat,
-      show_wechat_self: row.show_wechat === 1 ? 1 : 0,
-      pnickname: row.pnickname ?? '',
-      // The inviter's WeChat id is only handed out when the inviter chose to show it.
-      pwechat: row.pshow_wechat === 1 ? (row.pwechat ?? '') : '',
-      show_wechat_parent: row.pshow_wechat === 1 && row.pwechat ? 1 : 0,
-      ...userFigures(row),
-      subscribe: 0,
-      notice_switch: row.notice_switch === 1 ? 1 : 0,
-      is_bind_alipay: row.alipay_account ? 1 : 0,
-      alipay_account: row.alipay_account,
-      alipay_name: row.alipay_name,
-      clock_num: clockNum(lastCheckIn, now),
-      clock_remind: row.clock_remind === 1 ? 1 : 0,
-      material_auth: row.material_auth === 1,
-      is_bind_taobao: row.taobao_user === null ? 0 : 1,
-      center_kf_url: `${origin}/page/kefu`,
-    } as const
+    const clock_num = clockNum(lastCheckIn, now)
+    if (!embeddedDatabase(db)) return userAnswer(row, clock_num, origin)
+    return userAnswers(row, `${clock_num}:${origin}`, () => userAnswer(row, clock_num, origin))
   },
 
   /** Ends this device's session; `del` 1 (the account is being closed) ends every session of the account. */
