@@ -8,7 +8,7 @@ import { dayStart, timeText } from '../days.ts'
 import { STATUS } from '../orders/platforms.ts'
 import { opModule } from './define.ts'
 import { EARNING } from './user-figures.ts'
-import { LEVEL_TEXT } from './user.ts'
+import { levelFields } from './user.ts'
 
 type Eb = ExpressionBuilder<Database, 'users'>
 
@@ -99,13 +99,11 @@ export const teamOps = opModule(team, {
     const read = memberPage(st, view_st, searched !== null)
     const rows = await read(db, user.id, offset, searched ?? 0)
     return rows.map((r): TeamMember => {
-      const level = Math.min(Math.max(r.level, 0), 3)
       return {
         uid: r.id,
         headimgurl: r.avatar,
         nickname: r.nickname,
-        level,
-        level_text: LEVEL_TEXT[level]!,
+        ...levelFields(r.level),
         create_time: timeText(r.created_at),
         wechat: r.show_wechat === 1 ? r.wechat : '',
         team_total: Number(r.team_total ?? 0),

@@ -14,6 +14,12 @@ import { figureColumns, userFigures } from './user-figures.ts'
 
 export const LEVEL_TEXT = ['普通会员', '超级会员', '运营商', '合伙人']
 
+/** A stored level as the app is shown it: within the named levels, with its name. */
+export function levelFields(stored: number): { level: number; level_text: string } {
+  const level = Math.min(Math.max(stored, 0), LEVEL_TEXT.length - 1)
+  return { level, level_text: LEVEL_TEXT[level]! }
+}
+
 // Read on every app start and return to the foreground: compiled once, and one read for the record,
 // its figures and its check-in. The day's start is an argument, so a kept answer belongs to its
 // Beijing day and the first read of a new day reads afresh.
@@ -38,13 +44,11 @@ const userRecord = prepared(3, (db: Db, id: number, todayStart: number, yesterda
 type UserRecord = Awaited<ReturnType<typeof userRecord>>[number]
 
 function userAnswer(row: UserRecord, clock_num: number, origin: string): Static<typeof answers.getUserInfo> {
-  const level = Math.min(Math.max(row.level, 0), 3)
   return {
     uid: row.id,
     nickname: row.nickname,
     headimgurl: row.avatar,
-    level,
-    level_text: LEVEL_TEXT[level]!,
+    ...levelFields(row.level),
     mobile: row.mobile ?? '',
     wechat: row.wechat,
     show_wechat_self: row.show_wechat === 1 ? 1 : 0,
