@@ -65,9 +65,12 @@ describe('the built app', () => {
   it('lets the script the build wrote into the page run, and no other inline script', async () => {
     const inline = 'document.title = "栗川坊"'
     const { app } = await build({ appDist: builtApp(page.replace('</title>', `</title><script>${inline}</script>`)) })
-    const policy = (await app.inject({ url: '/' })).headers['content-security-policy'] as string
-    const scripts = policy.split(';').find((directive) => directive.startsWith('script-src '))
-    expect(scripts).toBe(`script-src 'self' 'sha256-${crypto.createHash('sha256').update(inline).digest('base64')}'`)
+    const allowed = `script-src 'self' 'sha256-${crypto.createHash('sha256').update(inline).digest('base64')}'`
+    // At the root, and asked for by its file name, compressed or not.
+    for (const [url, accept] of [['/', ''], ['/index.html', ''], ['/index.html', 'br']] as const) {
+      const policy = (await app.inject({ url, headers: { 'accept-encoding': accept } })).headers['content-security-policy'] as string
+      expect(policy.split(';').find((directive) => directive.startsWith('script-src ')), url).toBe(allowed)
+    }
     // Everything else keeps the policy without it.
     const other = (await app.inject({ url: '/assets/index-Ab12Cd.js' })).headers['content-security-policy'] as string
     expect(other.split(';').find((directive) => directive.startsWith('script-src '))).toBe("script-src 'self'")

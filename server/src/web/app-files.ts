@@ -62,18 +62,22 @@ export async function appFiles(app: FastifyInstance, { db, settings, appDist }: 
   await app.register(fastifyCompress, { threshold: COMPRESS_FROM_BYTES, encodings: COMPRESS_ENCODINGS, globalDecompression: false })
   if (!appDist || !fs.existsSync(appDist)) return
   const root = path.resolve(appDist)
-  await app.register(fastifyStatic, {
-    root,
-    wildcard: false,
-    // The page is routed below, to carry the banner's hint.
-    index: false,
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders: (reply, file) => reply.header('cache-control', cacheControl(file, root)),
-  })
   const page = fs.readFileSync(path.join(root, 'index.html'), 'utf8')
   // The build writes a script into the page (it asks for the first screen's code); the policy lets that one run.
   const policy = pagePolicy(settings, [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, script]) => script!))
+  const pageFile = path.join(root, 'index.html')
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: false,
+    // The page is routed below, to carry the banner's hint; asked for by its file name it comes as built.
+    index: false,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', cacheControl(file, root))
+      if (file.replace(/\.(br|gz)$/, '') === pageFile) reply.header('content-security-policy', policy)
+    },
+  })
   app.get('/', async (request, reply) => {
     const banner = await firstHomeBanner(db, publicBase(request, settings))
     return reply
