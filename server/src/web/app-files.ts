@@ -28,9 +28,11 @@ export const appCaching = {
   other: 'public, max-age=3600',
 } as const
 
+/** The file of the build that a file sent is, or is the compressed copy of, relative to the build's folder. */
+const builtFile = (file: string, root: string) => path.relative(root, file).replace(/\.(br|gz)$/, '')
+
 /** The policy of a file sent from the build, or of its compressed copy. */
-function cacheControl(file: string, root: string): string {
-  const relative = path.relative(root, file).replace(/\.(br|gz)$/, '')
+function cacheControl(relative: string): string {
   if (relative.split(path.sep)[0] === 'assets') return appCaching.hashed
   return relative.endsWith('.html') ? appCaching.page : appCaching.other
 }
@@ -65,7 +67,6 @@ export async function appFiles(app: FastifyInstance, { db, settings, appDist }: 
   const page = fs.readFileSync(path.join(root, 'index.html'), 'utf8')
   // The build writes a script into the page (it asks for the first screen's code); the policy lets that one run.
   const policy = pagePolicy(settings, [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, script]) => script!))
-  const pageFile = path.join(root, 'index.html')
   await app.register(fastifyStatic, {
     root,
     wildcard: false,
@@ -74,8 +75,9 @@ export async function appFiles(app: FastifyInstance, { db, settings, appDist }: 
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, file) => {
-      reply.header('cache-control', cacheControl(file, root))
-      if (file.replace(/\.(br|gz)$/, '') === pageFile) reply.header('content-security-policy', policy)
+      const relative = builtFile(file, root)
+      reply.header('cache-control', cacheControl(relative))
+      if (relative === 'index.html') reply.header('content-security-policy', policy)
     },
   })
   app.get('/', async (request, reply) => {
