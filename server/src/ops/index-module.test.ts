@@ -1,5 +1,6 @@
 import { Value } from '@sinclair/typebox/value'
 import { answers } from '@lcf/contract'
+import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { build } from '../test/build.ts'
 import { call } from '../test/call.ts'
@@ -17,13 +18,19 @@ describe('index', () => {
     expect(data.grid_col).toBe(5)
     expect(data.grid3).toEqual([])
     expect(data.notice).toMatchObject({ type: 'warning', jump: 1, jump_item: { open_type: 'jump' } })
-    const pictures = [data.banner[0], data.grid[0], data.ad5[0]].map((i: { image: string }) => new URL(i.image).pathname)
-    for (const path of pictures) {
+    // Bitmaps, as an operator's photos are, at half each block's shown size; the drawing with its words stays at the .svg address.
+    const sized: [{ image: string }, number, number][] = [[data.banner[0], 375, 250], [data.grid[0], 80, 80], [data.ad5[0], 81, 110]]
+    for (const [item, width, height] of sized) {
+      const path = new URL(item.image).pathname
+      expect(path).toMatch(/^\/static\/pics\/layout\/\d+\.png$/)
       const res = await app.inject({ method: 'GET', url: path })
-      expect(res.statusCode, path).toBe(200)
-      expect(res.body).toMatch(/^<svg /)
+      expect([res.statusCode, res.headers['content-type']], path).toEqual([200, 'image/png'])
+      const png = PNG.sync.read(res.rawPayload)
+      expect([png.width, png.height], path).toEqual([width, height])
+      expect((await app.inject({ method: 'GET', url: path.replace('.png', '.svg') })).body).toMatch(/^<svg /)
     }
-    expect((await app.inject({ method: 'GET', url: '/static/pics/layout/99999.svg' })).statusCode).toBe(404)
+    for (const url of ['/static/pics/layout/99999.svg', '/static/pics/layout/99999.png', '/static/pics/layout/1.gif', '/static/pics/film/1.png'])
+      expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
     expect((await app.inject({ method: 'GET', url: '/static/pics/goods/tb/1.svg' })).statusCode).toBe(404)
   })
 })

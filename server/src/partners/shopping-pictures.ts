@@ -71,40 +71,51 @@ function rgbOf([h, s, l]: [number, number, number]): [number, number, number] {
 }
 
 /**
- * The goods card's picture for a hue: the main picture's gradient and shape as a small PNG, without its
- * words (the card prints the title under it). A card's picture is a bitmap the browser decodes off the
- * main thread; the main picture is an SVG document, which the page itself has to load, lay out and paint.
+ * A picture's gradient and shape as a PNG of the given size, without its words. The pictures that stand
+ * for photos (a goods card's, an operator's banners and adverts) are bitmaps, as the real ones are: the
+ * browser decodes them off the main thread, while an SVG document is loaded, laid out and painted by the
+ * page itself, and a drawing of a few hundred bytes over a whole banner reads to the browser as a
+ * placeholder rather than as the screen's main picture.
  */
-function thumbnail(hue: number): Buffer {
-  const side = THUMBNAIL_SIDE
+function bitmap(hue: number, width: number, height: number): Buffer {
   const [from, to] = gradientOf(hue).map(rgbOf)
-  const [cx, cy, r] = [side * DISC.x, side * DISC.y, Math.round(side * DISC.radius)]
-  const png = new PNG({ width: side, height: side, inputColorType: 2, inputHasAlpha: false })
-  png.data = Buffer.alloc(side * side * 3)
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
+  const side = Math.min(width, height)
+  const [cx, cy, r] = [width * DISC.x, height * DISC.y, Math.round(side * DISC.radius)]
+  const png = new PNG({ width, height, inputColorType: 2, inputHasAlpha: false })
+  png.data = Buffer.alloc(width * height * 3)
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
       // The gradient runs from the top left corner to the bottom right one.
-      const t = (x + y + 1) / (2 * side)
+      const t = (x + y + 1) / (width + height)
       // The disc's edge is smoothed over a pixel.
       const cover = DISC.cover * Math.min(1, Math.max(0, r - Math.hypot(x + 0.5 - cx, y + 0.5 - cy) + 0.5))
-      for (let c = 0; c < 3; c++) png.data[(y * side + x) * 3 + c] = Math.round((from[c] + (to[c] - from[c]) * t) * (1 - cover) + 255 * cover)
+      for (let c = 0; c < 3; c++) png.data[(y * width + x) * 3 + c] = Math.round((from[c] + (to[c] - from[c]) * t) * (1 - cover) + 255 * cover)
     }
   }
   // Each row stored as its difference from the row above packs the smooth gradient into a few kilobytes.
   return PNG.sync.write(png, { colorType: 2, inputColorType: 2, inputHasAlpha: false, filterType: 2, deflateStrategy: 0, deflateLevel: 6 })
 }
 
-/** Drawing one costs milliseconds, and there are only as many as hues: each is drawn once. */
-const thumbnails = new Map<number, Buffer>()
+/** Drawing one costs milliseconds: each hue and size is drawn once, and up to 512 are kept, the oldest dropped first. */
+const bitmaps = new Map<string, Buffer>()
+const BITMAPS_KEPT = 512
+
+function keptBitmap(hue: number, width: number, height: number): Buffer {
+  const key = `${hue} ${width}x${height}`
+  let png = bitmaps.get(key)
+  if (!png) {
+    png = bitmap(hue, width, height)
+    if (bitmaps.size >= BITMAPS_KEPT) bitmaps.delete(bitmaps.keys().next().value!)
+    bitmaps.set(key, png)
+  }
+  return png
+}
 
 /** The goods card's picture of a goods item, or undefined for unknown goods. */
 export async function goodsThumbnail(db: Db, tjp: string, goodsId: string): Promise<Buffer | undefined> {
   const g = await db.selectFrom('goods').select('goods_id').where('tjp', '=', tjp).where('goods_id', '=', goodsId).executeTakeFirst()
   if (!g) return undefined
-  const hue = hueOf(`${tjp}${goodsId}`)
-  let png = thumbnails.get(hue)
-  if (!png) thumbnails.set(hue, (png = thumbnail(hue)))
-  return png
+  return keptBitmap(hueOf(`${tjp}${goodsId}`), THUMBNAIL_SIDE, THUMBNAIL_SIDE)
 }
 
 const rowQueries = {
@@ -120,11 +131,16 @@ const sizes: Record<string, [number, number]> = {
   ad3: [345, 420], ad4: [345, 200], ad5: [162, 220], movie: [240, 330], live: [280, 280],
 }
 
-export async function rowSvg(db: Db, kind: PictureKind, id: number): Promise<string | undefined> {
+/**
+ * A row's picture as the drawing with its words, or as a bitmap of the same gradient at half the size (a smooth
+ * gradient scaled up shows no difference, at a quarter of the bytes); undefined for an unknown row.
+ */
+export async function rowDrawing(db: Db, kind: PictureKind, id: number, format: 'svg' | 'png'): Promise<string | Buffer | undefined> {
   const row = await rowQueries[kind](db, id)
   if (!row) return undefined
   const [width, height] = sizes['section' in row ? String(row.section) : kind] ?? [750, 300]
-  return card({ seed: `${kind}${id}${row.text}`, lines: [row.text], width, height })
+  const seed = `${kind}${id}${row.text}`
+  return format === 'png' ? keptBitmap(hueOf(seed), Math.ceil(width / 2), Math.ceil(height / 2)) : card({ seed, lines: [row.text], width, height })
 }
 
 /** The QR code of a text the service signed, or undefined when the signature does not hold. */

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify'
-import { goodsSvg, goodsThumbnail, qrSvg, rowSvg, type PictureKind } from '../partners/shopping-pictures.ts'
+import { goodsSvg, goodsThumbnail, qrSvg, rowDrawing, type PictureKind } from '../partners/shopping-pictures.ts'
 import { escapeMarkup } from './markup.ts'
 import type { WebRoutes } from './routes.ts'
 
@@ -12,24 +12,25 @@ const kinds: PictureKind[] = ['layout', 'movie', 'live']
  * lead to (stand-ins for the platforms' own, served from this origin).
  */
 export const shoppingRoutes: WebRoutes = async (app, { db }) => {
-  const svg = (reply: FastifyReply, body: string | undefined) =>
-    body === undefined ? reply.code(404).send() : reply.type('image/svg+xml').header('cache-control', CACHE).send(body)
+  const drawn = (type: string) => (reply: FastifyReply, body: string | Buffer | undefined) =>
+    body === undefined ? reply.code(404).send() : reply.type(type).header('cache-control', CACHE).send(body)
+  const svg = drawn('image/svg+xml')
+  const png = drawn('image/png')
 
   app.get<{ Params: { tjp: string; file: string } }>('/static/pics/goods/:tjp/:file', async (req, reply) => {
     const card = /^(\d{1,32})-card\.png$/.exec(req.params.file)
-    if (card) {
-      const png = await goodsThumbnail(db, req.params.tjp, card[1])
-      return png ? reply.type('image/png').header('cache-control', CACHE).send(png) : reply.code(404).send()
-    }
+    if (card) return png(reply, await goodsThumbnail(db, req.params.tjp, card[1]))
     const m = /^(\d{1,32})(?:-([gd]\d{1,2}))?\.svg$/.exec(req.params.file)
     return svg(reply, m ? await goodsSvg(db, req.params.tjp, m[1], m[2] ?? '') : undefined)
   })
   // A query, not a path segment: signed texts outgrow the router's limit on a parameter's length.
   app.get<{ Querystring: { text?: string } }>('/static/pics/qr.svg', async (req, reply) => svg(reply, await qrSvg(String(req.query.text ?? ''))))
   app.get<{ Params: { kind: string; file: string } }>('/static/pics/:kind/:file', async (req, reply) => {
-    const m = /^(\d{1,10})\.svg$/.exec(req.params.file)
+    // Either format of any row: the answers name one per kind, and an address handed out before stays valid.
+    const m = /^(\d{1,10})\.(svg|png)$/.exec(req.params.file)
     const kind = kinds.find((k) => k === req.params.kind)
-    return svg(reply, m && kind ? await rowSvg(db, kind, Number(m[1])) : undefined)
+    const picture = m && kind ? await rowDrawing(db, kind, Number(m[1]), m[2] as 'svg' | 'png') : undefined
+    return typeof picture === 'string' ? svg(reply, picture) : png(reply, picture)
   })
 
   const page = (reply: FastifyReply, title: string, body: string) =>
