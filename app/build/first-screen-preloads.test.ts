@@ -44,8 +44,8 @@ describe('the page asks for the first screen by its address', () => {
     }
   })
 
-  const asked = (hash: string) => {
-    document.head.innerHTML = ''
+  const asked = (hash: string, head = '') => {
+    document.head.innerHTML = head
     location.hash = hash
     const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1]!
     new Function(script)()
@@ -66,6 +66,16 @@ describe('the page asks for the first screen by its address', () => {
 
   it('asks for nothing at an address that names no tab', () => {
     expect(asked('#/pages/other/screen')).toEqual([])
+  })
+
+  it.each([
+    { hash: '', shows: 'the home tab', wanted: true },
+    { hash: '#/pages/other/screen?id=1', shows: 'a screen above the home', wanted: true },
+    { hash: '#/pages/tab/two', shows: 'another tab', wanted: false },
+  ])('asks for the banner the server names when the address shows $shows', ({ hash, wanted }) => {
+    const files = asked(hash, '<meta name="home-banner" content="/static/pics/layout/1.png">')
+    expect(files.includes('preload:image /static/pics/layout/1.png')).toBe(wanted)
+    if (wanted) expect(document.head.querySelector('link[as="image"]')!.getAttribute('fetchpriority')).toBe('high')
   })
 
   it('asks in the head', () => {

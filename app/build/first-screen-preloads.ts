@@ -14,11 +14,20 @@ function staticFiles(bundle: OutputBundle, chunk: OutputChunk, into = new Set<st
 
 /**
  * Runs in the page before anything else: asks for the code and styles of the screen the address names,
- * the entry's when it names none, beside the start-up code. Written without the build's helpers, as it
- * is copied into the page as it stands.
+ * the entry's when it names none, beside the start-up code; and for the home's first banner, which the
+ * server names in the page (`<meta name="home-banner">`), when the address shows the home: the home tab,
+ * or a screen that opens above it. Written without the build's helpers, as it is copied into the page as
+ * it stands.
  */
 function askForFirstScreen(files: Record<string, string[]>, entry: string) {
   const route = location.hash.slice(1).split('?')[0] || entry
+  const banner = document.querySelector<HTMLMetaElement>('meta[name="home-banner"]')?.content
+  if (banner && (route === entry || !files[route])) {
+    const link = document.createElement('link')
+    Object.assign(link, { rel: 'preload', as: 'image', href: banner })
+    link.setAttribute('fetchpriority', 'high')
+    document.head.appendChild(link)
+  }
   for (const href of files[route] ?? []) {
     const link = document.createElement('link')
     if (href.endsWith('.css')) Object.assign(link, { rel: 'preload', as: 'style' })

@@ -47,7 +47,7 @@ describe('the built app', () => {
     if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i)
   })
 
-  it('serves its page with the home banner asked for in the head, compressed and never kept', async () => {
+  it('serves its page naming the home banner in the head, compressed and never kept', async () => {
     const { app } = await build({ appDist: builtApp() })
     const res = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip, deflate, br', host: 'phone.test' } })
     expect(res.statusCode).toBe(200)
@@ -58,8 +58,8 @@ describe('the built app', () => {
     // The very address the banner's picture will have, or the browser fetches it twice.
     const banner = layout.data.banner[0].image
     expect(banner).toMatch(/^http:\/\/phone\.test\//)
-    expect(html).toContain(`<link rel="preload" as="image" href="${banner}" fetchpriority="high">`)
-    expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'))
+    expect(html).toContain(`<meta name="home-banner" content="${banner}">`)
+    expect(html.indexOf('name="home-banner"')).toBeLessThan(html.indexOf('</head>'))
   })
 
   it('lets the script the build wrote into the page run, and no other inline script', async () => {

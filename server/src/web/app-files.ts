@@ -45,13 +45,16 @@ export interface AppFilesOptions {
 }
 
 /**
- * The app's page with the home's first banner asked for in its head. The app opens on the home tab
- * whatever the address, and the banner is the largest thing it draws; without the hint the browser
- * would find the picture only once the app's code has run and the layout has answered.
+ * The app's page naming the home's first banner, the largest thing the home draws. The page's own first
+ * script asks for it when the address shows the home (the home tab, or a screen opened above it): without
+ * the hint the browser would find the picture only once the app's code has run and the layout has
+ * answered, and a tab other than the home would spend the start-up's bandwidth on a picture it does not show.
+ * Named before the page's first script, so that the script finds it.
  */
 function pageWithBanner(page: string, banner: string | null): string {
-  if (!banner) return page
-  return page.replace('</head>', `  <link rel="preload" as="image" href="${escapeMarkup(banner)}" fetchpriority="high">\n  </head>`)
+  const at = page.search(/<script|<\/head>/)
+  if (!banner || at < 0) return page
+  return `${page.slice(0, at)}<meta name="home-banner" content="${escapeMarkup(banner)}">\n    ${page.slice(at)}`
 }
 
 /**
