@@ -10,3 +10,15 @@ export function useAfterFirstPaint(): Ref<boolean> {
   onMounted(() => requestAnimationFrame(() => setTimeout(() => (painted.value = true))))
   return painted
 }
+
+/**
+ * Runs `then` in a task of its own once `shown` has settled (the answer a screen's first screenful is drawn
+ * from) and the frame drawing it has been painted, whether the answer came or not. A screen's reads that
+ * draw nothing of its first screenful (share texts, adverts, what lies below) wait for it, so that the first
+ * drawing's pictures are the only requests the slow start of a phone's connection carries.
+ */
+export function afterDrawing(shown: Promise<unknown>, then: () => void): void {
+  void shown
+    .catch(() => undefined)
+    .then(() => requestAnimationFrame(() => setTimeout(then)))
+}

@@ -1,3 +1,4 @@
+import { afterDrawing } from '../common/after-first-paint.ts'
 import { useShareCard } from '../goods/share-card.ts'
 import { absolute } from '../shell/web-address.ts'
 import { SHARE_IMAGE, type CouponPlatform } from './platforms.ts'
@@ -7,7 +8,8 @@ import { useTakeCoupon } from './use-take-coupon.ts'
 
 /**
  * What every coupon screen does when it is created: ask for its layout, the user's QR code (while
- * logged in, and again at each login) and its share card; and what its coupon elements do when tapped.
+ * logged in, and again at each login) and, once the layout is drawn, its share card; and what its coupon
+ * elements do when tapped. `afterLayout` runs what else the screen reads once its layout is drawn.
  */
 export function useCouponScreen(platform: CouponPlatform) {
   const layout = useCouponLayout(platform)
@@ -15,9 +17,10 @@ export function useCouponScreen(platform: CouponPlatform) {
   const coupon = useTakeCoupon(platform)
   const share = useShareCard(platform.share, absolute(SHARE_IMAGE))
 
-  void layout.load()
+  const shown = layout.load()
   void qr.load()
-  void share.load()
+  const afterLayout = (then: () => void) => afterDrawing(shown, then)
+  afterLayout(() => void share.load())
 
   return {
     view: layout.view,
@@ -25,5 +28,6 @@ export function useCouponScreen(platform: CouponPlatform) {
     take: coupon.take,
     takeMain: () => coupon.take(platform.mainQuery),
     share: share.share,
+    afterLayout,
   }
 }

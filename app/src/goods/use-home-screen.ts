@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { afterDrawing } from '../common/after-first-paint.ts'
 import { api } from '../common/api.ts'
 import { settings } from '../common/config.ts'
 import { openNormal, type NormalAction } from '../common/open-normal.ts'
@@ -65,18 +66,23 @@ export function useHomeScreen(): UseHomeScreenReturn {
     if (!isPreferred()) void goods.loadCategories()
   }
 
-  onLoad(async (query) => {
-    void home.load()
-    void shareCard.load()
-    void useTabbarStore().load()
-    const answer = await api.getDefaultTjp({ scene: 'index' }).catch(() => null)
-    if (!answer) return
-    goods.tjp.value = answer.tjp || 'jd'
-    void goods.feed.reload()
-    if (!isPreferred()) void goods.loadCategories()
-    if (query.req) timers.later(1000, () => void openNormal({ open_type: 'req', query: { do: query.req } } as NormalAction))
-    void loadPlatformTabs()
-    void films.load()
+  // What the first screenful shows comes from the layout; the rest is asked for once it is drawn.
+  let shown: Promise<unknown> = Promise.resolve()
+  onLoad((query) => {
+    shown = home.load()
+    afterDrawing(shown, async () => {
+      // The tab bar shows its own icons until the service's arrive.
+      void useTabbarStore().load()
+      void shareCard.load()
+      const answer = await api.getDefaultTjp({ scene: 'index' }).catch(() => null)
+      if (!answer) return
+      goods.tjp.value = answer.tjp || 'jd'
+      void goods.feed.reload()
+      if (!isPreferred()) void goods.loadCategories()
+      if (query.req) timers.later(1000, () => void openNormal({ open_type: 'req', query: { do: query.req } } as NormalAction))
+      void loadPlatformTabs()
+      void films.load()
+    })
   })
 
   onReady(() => {
@@ -85,10 +91,12 @@ export function useHomeScreen(): UseHomeScreenReturn {
       online.value = now
       if (now) retry()
     })
-    void live.load()
-    // The two adverts are asked for side by side: the popup does not wait for the floating button.
-    void loadFab()
-    void popup.load()
+    afterDrawing(shown, () => {
+      void live.load()
+      // The two adverts are asked for side by side: the popup does not wait for the floating button.
+      void loadFab()
+      void popup.load()
+    })
   })
 
   onPullDownRefresh(() => void home.load())
