@@ -71,7 +71,7 @@ export async function post<K extends WalletKind>(db: Db, posting: Posting<K>): P
     // The reference was posted before: its movement is taken back before anyone sees it, and the first entry answers.
     await move(trx, userId, kind, -amountFen)
     return repeated(trx, (await earlierEntry(trx, refType, refId, category))!, posting)
-  })
+  }, { rerunnable: true })
 }
 
 const earlierEntry = (trx: Db, refType: string, refId: string, category: number) => earlier(trx, refType, refId, category).then((r) => r.rows[0])
