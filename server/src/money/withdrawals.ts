@@ -7,7 +7,7 @@ import { groupedTransaction } from '../db/transaction.ts'
 import { dayStart } from '../days.ts'
 import { refuse } from '../envelope.ts'
 import { moneyText, parseAmount } from './amounts.ts'
-import { ledgerMessages, post } from './ledger.ts'
+import { ledgerMessages, postToReadWallet } from './ledger.ts'
 import { payoutMethods, withdrawConfigOf } from './withdraw-config.ts'
 
 /** A repeat of the same amount and method within this long is taken as the same withdrawal sent twice. */
@@ -75,6 +75,7 @@ const accountsAndCounted = compiledOnce((db: Db, userId: number, kind: string, f
         eb.fn.max('u.nickname').as('nickname'),
         eb.fn.max('u.alipay_account').as('alipay_account'),
         eb.fn.max('u.alipay_name').as('alipay_name'),
+        eb.fn.max('b.id').as('wallet_id'),
         eb.fn.coalesce(eb.fn.max('b.balance_fen'), eb.lit(0)).as('balance'),
         eb.fn.coalesce(eb.fn.sum<number>(eb.case().when(today).then(1).else(0).end()), eb.lit(0)).as('count'),
         eb.fn.coalesce(eb.fn.sum<number>(eb.case().when(today).then(eb.ref('w.amount_fen')).else(0).end()), eb.lit(0)).as('sum'),
@@ -124,7 +125,8 @@ export async function withdraw(db: Db, { userId, kind, money, method, now = Date
 
     const feeFen = feeOf(amountFen, config.fee_bp)
     const withdrawal = { id: insertedId(await insertWithdrawal(trx, userId, kind, amountFen, feeFen, amountFen - feeFen, method, account.account, account.account_name, now))! }
-    await post(trx, { userId, kind, category: 'withdrawal', amountFen: -amountFen, refType: 'withdrawal', refId: withdrawal.id, remark: '提现', now })
+    const wallet = { id: Number(read.wallet_id), balanceFen: Number(read.balance) }
+    await postToReadWallet(trx, { userId, kind, category: 'withdrawal', amountFen: -amountFen, refType: 'withdrawal', refId: withdrawal.id, remark: '提现', now }, wallet)
     return { withdrawal, repeated: false }
   }, { rerunnable: true })
 }
