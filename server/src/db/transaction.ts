@@ -75,10 +75,9 @@ const gathering = new WeakMap<Db, Piece[]>()
  * `transaction`, for short writes that arrive many at once (ledger postings): on SQLite the pieces of
  * work started in one turn of the event loop run one after another in a single transaction, each in
  * a savepoint of its own unless it needs none (see `runGroup`), and every piece is answered once that
- * transaction has committed. A piece
- * that fails is undone alone and fails alone; a commit that fails fails them all. SQLite's commit
- * costs several times what a small write does, and the pieces would have run one after another on
- * the one connection anyway. Work already inside a transaction joins it; PostgreSQL commits
+ * transaction has committed. A piece that fails is undone alone and fails alone; a commit that fails
+ * fails them all. SQLite's commit costs several times what a small write does, and the pieces would
+ * have run one after another on the one connection anyway. Work already inside a transaction joins it; PostgreSQL commits
  * concurrent transactions together by itself, so there each piece is a transaction of its own.
  */
 export function groupedTransaction<T>(db: Db, work: (trx: Db) => Promise<T>, { rerunnable = false }: PieceOptions = {}): Promise<T> {

@@ -48,11 +48,12 @@ const lockWallet = compiledOnce((db: Db, userId: number, kind: string) =>
   db.selectFrom('wallets').select('id').where('user_id', '=', userId).where('kind', '=', kind as WalletKind).forUpdate(),
 )
 /**
- * In one pass, under the wallet's turn: the accounts the user has bound, the wallet's balance, and its withdrawals
- * that count (any but a failed one) from `from` on: those of the day since `dayStart`, their sum, and
- * the first of the same amount and method after `since`. `from` is the earlier of the two, as the
- * repeat window may begin the day before. A person has at most one WeChat identity; the user's columns
- * are aggregates as well, so the one row needs no grouping. The one row always comes: without the user, every account in it is null.
+ * In one pass, under the wallet's turn: the accounts the user has bound, the wallet with its balance,
+ * and its withdrawals that count (any but a failed one) from `from` on: those of the day since
+ * `dayStart`, their sum, and the first of the same amount and method after `since`. `from` is the
+ * earlier of the two, as the repeat window may begin the day before. A person has at most one WeChat
+ * identity and one wallet of a kind; the user's columns are aggregates as well, so the one row needs
+ * no grouping. The one row always comes: without the user, every account in it is null.
  */
 const accountsAndCounted = compiledOnce((db: Db, userId: number, kind: string, from: number, dayStart: number, since: number, amountFen: number, method: number) =>
   db
