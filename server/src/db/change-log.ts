@@ -25,6 +25,11 @@ export class ChangeLog {
     else this.anyTable = now
   }
 
+  /** How many writes were noted so far (another process's commit counts as one): unchanged over some work, it wrote nothing. */
+  get writes(): number {
+    return this.clock
+  }
+
   /** The moment to hand back to `unchangedSince`, taken just before a read runs. */
   now(): number {
     this.lookAtOtherProcesses()
@@ -70,18 +75,22 @@ export function tablesRead(text: string): string[] {
   return [...new Set([...text.matchAll(/\b(?:from|join)\s+"(\w+)"/gi)].map((m) => m[1]!))]
 }
 
-/** `statement` as the query builder's driver runs it, with every run noted in `log` once it has run. */
+/**
+ * `statement` as the query builder's driver runs it, with every run noted in `log` once it has run.
+ * An insert, update or delete that changed no row (a conditional move that did not apply, a conflict
+ * skipped) wrote nothing and is not noted.
+ */
 export function notingWrites(statement: Sqlite.Statement, log: ChangeLog, table: string | undefined): SqliteStatement {
   return {
     reader: statement.reader,
     run(parameters) {
       const result = statement.run(parameters)
-      log.wrote(table)
+      if (table === undefined || result.changes > 0) log.wrote(table)
       return result
     },
     all(parameters) {
       const rows = statement.all(parameters)
-      log.wrote(table)
+      if (table === undefined || rows.length > 0) log.wrote(table)
       return rows
     },
     *iterate(parameters) {

@@ -46,12 +46,15 @@ describe.runIf(onSqlite)('answers kept on the embedded database', () => {
 
   it('are kept while other tables are written, and read afresh once their own table is', async () => {
     const db = await freshDatabase()
-    const id = await createUser(db, { nickname: '甲' })
+    const [id, other] = [await createUser(db, { nickname: '甲' }), await createUser(db)]
     expect(await nicknameOf(db, id)).toEqual([{ nickname: '甲' }])
     behindItsBack(db, id, '乙')
     await db.insertInto('sessions').values({ user_id: id, token_hash: 'x', created_at: 1, last_seen_at: 1 }).execute()
     expect(await nicknameOf(db, id)).toEqual([{ nickname: '甲' }])
+    // A write of the table that changed no row leaves it as it was.
     await db.updateTable('users').set({ wechat: 'wx_other' }).where('id', '=', -1).execute()
+    expect(await nicknameOf(db, id)).toEqual([{ nickname: '甲' }])
+    await db.updateTable('users').set({ wechat: 'wx_other' }).where('id', '=', other).execute()
     expect(await nicknameOf(db, id)).toEqual([{ nickname: '乙' }])
   })
 

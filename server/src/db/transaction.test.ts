@@ -27,6 +27,39 @@ describe('grouped transactions', () => {
 })
 
 describe.runIf(!isPostgresUrl(process.env.DATABASE_URL))('grouped transactions on the embedded database', () => {
+  type Step = 'rename' | 'refuse' | 'fail after its write'
+  it.each([
+    // A refusal before any write needs nothing undone: no piece runs twice.
+    ['a rerunnable piece refused before its write', [true, true, true], 'refuse', [1, 1, 1]],
+    // A fault after a write begins the transaction again: the pieces before it run again, the others once.
+    ['a rerunnable piece failing after its write', [true, true, true], 'fail after its write', [2, 1, 1]],
+    ['a rerunnable piece failing after its write behind one that is not', [false, true, true], 'fail after its write', [1, 1, 1]],
+    ['a piece that is not rerunnable failing after its write', [true, false, true], 'fail after its write', [1, 1, 1]],
+  ] as [string, boolean[], Step, number[]][])('undo %s alone, and keep the others', async (_, rerunnable, second, runs) => {
+    const db = await freshDatabase()
+    const ids = [await createUser(db, { nickname: '甲' }), await createUser(db, { nickname: '乙' }), await createUser(db, { nickname: '丙' })]
+    const ran = [0, 0, 0]
+    const steps: Step[] = ['rename', second, 'rename']
+    const outcomes = await Promise.allSettled(
+      steps.map((step, i) =>
+        groupedTransaction(
+          db,
+          async (trx) => {
+            ran[i]!++
+            if (step === 'refuse') throw new Error('refused')
+            await rename(trx, ids[i]!, `${i}号`)
+            if (step !== 'rename') throw new Error('failed')
+            return i
+          },
+          { rerunnable: rerunnable[i] },
+        ),
+      ),
+    )
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message))).toEqual([0, second === 'refuse' ? 'refused' : 'failed', 2])
+    expect(await nicknames(db, ids)).toEqual(['0号', '乙', '2号'])
+    expect(ran).toEqual(runs)
+  })
+
   it('share one commit among the pieces started in one turn, and keep none of them when it fails', async () => {
     const db = await freshDatabase()
     const ids = [await createUser(db, { nickname: '甲' }), await createUser(db, { nickname: '乙' })]

@@ -1,7 +1,7 @@
 import { CompiledQuery } from 'kysely'
 import { isPostgres } from './dialect.ts'
 import { directSqlite, hold, isHeld, release, runDirect } from './direct.ts'
-import type { Db } from './index.ts'
+import { embeddedDatabase, type Db } from './index.ts'
 
 const begin = CompiledQuery.raw('begin immediate')
 const commit = CompiledQuery.raw('commit')
@@ -51,8 +51,19 @@ const rollbackToSavepoint = CompiledQuery.raw('rollback to piece')
 /** At most this many pieces of work share a commit, so a group holds SQLite's write lock briefly. */
 const GROUP_LIMIT = 100
 
+export interface PieceOptions {
+  /**
+   * The work reads and writes the database and nothing else, and refuses only before its first write
+   * (a debit checks the balance it read before it moves it): on SQLite it may then run without a
+   * savepoint of its own (see `runGroup`). Work that calls a partner or keeps something in memory may
+   * not be run twice and keeps the default.
+   */
+  rerunnable?: boolean
+}
+
 interface Piece {
   work: (trx: Db) => Promise<unknown>
+  rerunnable: boolean
   resolve(value: unknown): void
   reject(reason: unknown): void
 }
@@ -63,13 +74,13 @@ const gathering = new WeakMap<Db, Piece[]>()
 /**
  * `transaction`, for short writes that arrive many at once (ledger postings): on SQLite the pieces of
  * work started in one turn of the event loop run one after another in a single transaction, each in
- * a savepoint of its own, and every piece is answered once that transaction has committed. A piece
- * that fails is undone alone and fails alone; a commit that fails fails them all. SQLite's commit
- * costs several times what a small write does, and the pieces would have run one after another on
- * the one connection anyway. Work already inside a transaction joins it; PostgreSQL commits
+ * a savepoint of its own unless it needs none (see `runGroup`), and every piece is answered once that
+ * transaction has committed. A piece that fails is undone alone and fails alone; a commit that fails
+ * fails them all. SQLite's commit costs several times what a small write does, and the pieces would
+ * have run one after another on the one connection anyway. Work already inside a transaction joins it; PostgreSQL commits
  * concurrent transactions together by itself, so there each piece is a transaction of its own.
  */
-export function groupedTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+export function groupedTransaction<T>(db: Db, work: (trx: Db) => Promise<T>, { rerunnable = false }: PieceOptions = {}): Promise<T> {
   if (db.isTransaction || isHeld(db) || isPostgres(db)) return transaction(db, work)
   return new Promise<T>((resolve, reject) => {
     let group = gathering.get(db)
@@ -82,23 +93,53 @@ export function groupedTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Pr
       })
       group = pieces
     }
-    group.push({ work, resolve: resolve as (value: unknown) => void, reject })
+    group.push({ work, rerunnable, resolve: resolve as (value: unknown) => void, reject })
   })
 }
 
+async function inSavepoint(conn: Db, work: (trx: Db) => Promise<unknown>): Promise<PromiseSettledResult<unknown>> {
+  await control(conn, savepoint)
+  let outcome: PromiseSettledResult<unknown>
+  try {
+    outcome = { status: 'fulfilled', value: await work(conn) }
+  } catch (reason) {
+    await control(conn, rollbackToSavepoint)
+    outcome = { status: 'rejected', reason }
+  }
+  await control(conn, releaseSavepoint)
+  return outcome
+}
+
+/**
+ * Runs a group's pieces in one transaction. Rerunnable pieces at the head of the group run without
+ * savepoints, which cost a piece two statements and a copy of every page it changes: one refused
+ * before it wrote leaves nothing to undo. Should one fail after a write (a fault, not a refusal), the
+ * transaction begins again and the pieces run before it run again, each in a savepoint; from then on,
+ * and from the first piece that is not rerunnable, every piece has its savepoint.
+ */
 async function runGroup(db: Db, pieces: Piece[]): Promise<void> {
+  const { changes } = embeddedDatabase(db)!
   const outcomes: PromiseSettledResult<unknown>[] = []
   try {
     await transaction(db, async (conn) => {
-      for (const { work } of pieces) {
-        await control(conn, savepoint)
+      let bare = true
+      for (const [i, { work, rerunnable }] of pieces.entries()) {
+        if (!bare || !rerunnable) {
+          bare = false
+          outcomes.push(await inSavepoint(conn, work))
+          continue
+        }
+        const written = changes.writes
         try {
           outcomes.push({ status: 'fulfilled', value: await work(conn) })
         } catch (reason) {
-          await control(conn, rollbackToSavepoint)
           outcomes.push({ status: 'rejected', reason })
+          if (changes.writes === written) continue
+          bare = false
+          await control(conn, rollback)
+          await control(conn, begin)
+          for (let j = 0; j < i; j++) if (outcomes[j]!.status === 'fulfilled') outcomes[j] = await inSavepoint(conn, pieces[j]!.work)
         }
-        await control(conn, releaseSavepoint)
       }
     })
   } catch (err) {

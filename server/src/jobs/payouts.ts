@@ -104,7 +104,7 @@ async function takeApplied(db: Db, ids: number[], now: number): Promise<PayingOu
     const { rows } = await stillApplied(trx, list)
     if (rows.length) await markTaken(trx, list, now)
     return rows
-  })
+  }, { rerunnable: true })
 }
 
 function handOver(payout: PayoutPartner, w: PayingOut): Promise<PayoutResult> {
@@ -131,7 +131,7 @@ async function settle(db: Db, withdrawals: PayingOut[], now: number, ask: (w: Pa
   }
   const outcomes = await Promise.allSettled([
     ...(Object.keys(paid).length ? [markPaid(db, JSON.stringify(paid), now)] : []),
-    ...others.map(({ w, result }) => groupedTransaction(db, (trx) => settleOne(trx, w, result, now))),
+    ...others.map(({ w, result }) => groupedTransaction(db, (trx) => settleOne(trx, w, result, now), { rerunnable: true })),
   ])
   for (const o of outcomes) if (o.status === 'rejected') failures.push(o.reason)
   if (failures.length) throw failures[0]

@@ -7,7 +7,7 @@ import { freshDatabase } from '../test/build.ts'
 import { databaseUrl, expectLedgerWhole } from '../test/ledger.ts'
 import { createUser } from '../test/users.ts'
 import { checkLedger } from './ledger-check.ts'
-import { balanceOf, ledgerMessages, post, type Posting } from './ledger.ts'
+import { balanceOf, ledgerMessages, post, postToReadWallet, type Posting } from './ledger.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -24,6 +24,27 @@ async function setUp() {
 }
 
 describe('ledger', () => {
+  it.each([
+    ['the balance as read', 0, true, null],
+    ['a balance that moved since it was read', 1, true, 'no longer holds'],
+    ['a wallet read outside a transaction', 0, false, 'outside a transaction'],
+  ] as const)('posts to a wallet read by the caller only with %s', async (_, drift, inTransaction, fault) => {
+    const { db, userId, credit, entries } = await setUp()
+    await credit(1000)
+    const { id } = await db.selectFrom('wallets').select('id').where('user_id', '=', userId).executeTakeFirstOrThrow()
+    const posting: Posting<'user'> = { userId, kind: 'user', category: 'withdrawal', amountFen: -300, refType: 'withdrawal', refId: 1, remark: '提现' }
+    const posted = inTransaction ? transaction(db, (trx) => postToReadWallet(trx, posting, { id, balanceFen: 1000 - drift })) : postToReadWallet(db, posting, { id, balanceFen: 1000 })
+    if (fault) {
+      await expect(posted).rejects.toThrow(fault)
+      expect(await balanceOf(db, userId, 'user')).toBe(1000)
+      expect(await entries()).toHaveLength(1)
+    } else {
+      expect(await posted).toMatchObject({ amount_fen: -300, balance_after_fen: 700 })
+      expect(await balanceOf(db, userId, 'user')).toBe(700)
+    }
+    await expectLedgerWhole(db)
+  })
+
   it('moves the balance and records each entry with the balance after it', async () => {
     const { db, userId, credit, debit, entries } = await setUp()
     await credit(1230)

@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts'
 import type { LedgerEntry, WalletKind } from '../db/schema/wallets.ts'
 import { compiledOnce, insertedId } from '../db/compiled-once.ts'
 import { isPostgres } from '../db/dialect.ts'
+import { isHeld } from '../db/direct.ts'
 import { groupedTransaction } from '../db/transaction.ts'
 import { refuse } from '../envelope.ts'
 import { categoryValue, type CategoryOf } from './categories.ts'
@@ -42,11 +43,8 @@ export interface Posted {
  */
 export async function post<K extends WalletKind>(db: Db, posting: Posting<K>): Promise<Posted> {
   const { userId, kind, amountFen, refType, remark, now = Date.now() } = posting
-  const name = String(posting.category)
-  const category = categoryValue(kind, name)
+  const category = categoryOf(posting)
   const refId = String(posting.refId)
-  if (category < 1) throw new Error(`a ${kind} wallet has no ledger category "${name}"`)
-  if (!Number.isSafeInteger(amountFen) || amountFen === 0) throw new Error(`a posting moves whole fen, got ${amountFen}`)
 
   if (isPostgres(db) && !db.isTransaction) {
     const entry = await postInBatch(db, { userId, kind, amountFen, category, refType, refId, remark, createdAt: now })
@@ -71,8 +69,47 @@ export async function post<K extends WalletKind>(db: Db, posting: Posting<K>): P
     // The reference was posted before: its movement is taken back before anyone sees it, and the first entry answers.
     await move(trx, userId, kind, -amountFen)
     return repeated(trx, (await earlierEntry(trx, refType, refId, category))!, posting)
-  })
+  }, { rerunnable: true })
 }
+
+/** The category's value in the wallet kind's ledger, once the posting is known to move whole fen. */
+function categoryOf({ kind, category, amountFen }: { kind: WalletKind; category: unknown; amountFen: number }): number {
+  const name = String(category)
+  const value = categoryValue(kind, name)
+  if (value < 1) throw new Error(`a ${kind} wallet has no ledger category "${name}"`)
+  if (!Number.isSafeInteger(amountFen) || amountFen === 0) throw new Error(`a posting moves whole fen, got ${amountFen}`)
+  return value
+}
+
+/**
+ * `post` for a wallet the caller has read inside this transaction, under the wallet's turn (SQLite's
+ * transaction holds the file, PostgreSQL's row lock the wallet), with a balance it has checked can
+ * carry the movement, and for a reference it has just made, which nothing can have posted before.
+ * The balance moves by the wallet's id and no row need come back: the balance after is the one read
+ * plus the movement. A wallet or reference that breaks those terms is a fault of the caller.
+ */
+export async function postToReadWallet<K extends WalletKind>(trx: Db, posting: Posting<K>, wallet: { id: number; balanceFen: number }): Promise<LedgerEntry> {
+  const { amountFen, refType, remark, now = Date.now() } = posting
+  const category = categoryOf(posting)
+  const refId = String(posting.refId)
+  const balanceAfterFen = wallet.balanceFen + amountFen
+  if (!trx.isTransaction && !isHeld(trx)) throw new Error('a wallet read outside a transaction may have moved since')
+  if ((await moveReadWallet(trx, amountFen, wallet.id, wallet.balanceFen)).numAffectedRows !== 1n) {
+    throw new Error(`the ${posting.kind} wallet ${wallet.id} of user ${posting.userId} no longer holds the ${wallet.balanceFen} fen it was read with`)
+  }
+  const id = insertedId(await insertEntry(trx, wallet.id, category, amountFen, balanceAfterFen, refType, refId, remark, now))
+  if (id === undefined) throw new Error(`${refType} ${refId} was posted before`)
+  return { id, wallet_id: wallet.id, category, amount_fen: amountFen, balance_after_fen: balanceAfterFen, ref_type: refType, ref_id: refId, remark, created_at: now }
+}
+
+// Conditional on the balance read, so a wallet that moved in between is never overwritten.
+const moveReadWallet = compiledOnce((db: Db, amountFen: number, walletId: number, balanceFen: number) =>
+  db
+    .updateTable('wallets')
+    .set((eb) => ({ balance_fen: eb('balance_fen', '+', amountFen) }))
+    .where('id', '=', walletId)
+    .where('balance_fen', '=', balanceFen),
+)
 
 const earlierEntry = (trx: Db, refType: string, refId: string, category: number) => earlier(trx, refType, refId, category).then((r) => r.rows[0])
 

@@ -7,7 +7,7 @@ import { groupedTransaction } from '../db/transaction.ts'
 import { dayStart } from '../days.ts'
 import { refuse } from '../envelope.ts'
 import { moneyText, parseAmount } from './amounts.ts'
-import { post } from './ledger.ts'
+import { ledgerMessages, postToReadWallet } from './ledger.ts'
 import { payoutMethods, withdrawConfigOf } from './withdraw-config.ts'
 
 /** A repeat of the same amount and method within this long is taken as the same withdrawal sent twice. */
@@ -48,16 +48,18 @@ const lockWallet = compiledOnce((db: Db, userId: number, kind: string) =>
   db.selectFrom('wallets').select('id').where('user_id', '=', userId).where('kind', '=', kind as WalletKind).forUpdate(),
 )
 /**
- * In one pass, under the wallet's turn: the accounts the user has bound, and the wallet's withdrawals
- * that count (any but a failed one) from `from` on: those of the day since `dayStart`, their sum, and
- * the first of the same amount and method after `since`. `from` is the earlier of the two, as the
- * repeat window may begin the day before. A person has at most one WeChat identity; the user's columns
- * are aggregates as well, so the one row needs no grouping. The one row always comes: without the user, every account in it is null.
+ * In one pass, under the wallet's turn: the accounts the user has bound, the wallet with its balance,
+ * and its withdrawals that count (any but a failed one) from `from` on: those of the day since
+ * `dayStart`, their sum, and the first of the same amount and method after `since`. `from` is the
+ * earlier of the two, as the repeat window may begin the day before. A person has at most one WeChat
+ * identity and one wallet of a kind; the user's columns are aggregates as well, so the one row needs
+ * no grouping. The one row always comes: without the user, every account in it is null.
  */
 const accountsAndCounted = compiledOnce((db: Db, userId: number, kind: string, from: number, dayStart: number, since: number, amountFen: number, method: number) =>
   db
     .selectFrom('users as u')
     .leftJoin('login_identities as i', (join) => join.onRef('i.user_id', '=', 'u.id').on('i.provider', '=', 'wechat'))
+    .leftJoin('wallets as b', (join) => join.onRef('b.user_id', '=', 'u.id').on('b.kind', '=', kind as WalletKind))
     .leftJoin('withdrawals as w', (join) =>
       join
         .onRef('w.user_id', '=', 'u.id')
@@ -74,6 +76,8 @@ const accountsAndCounted = compiledOnce((db: Db, userId: number, kind: string, f
         eb.fn.max('u.nickname').as('nickname'),
         eb.fn.max('u.alipay_account').as('alipay_account'),
         eb.fn.max('u.alipay_name').as('alipay_name'),
+        eb.fn.max('b.id').as('wallet_id'),
+        eb.fn.coalesce(eb.fn.max('b.balance_fen'), eb.lit(0)).as('balance'),
         eb.fn.coalesce(eb.fn.sum<number>(eb.case().when(today).then(1).else(0).end()), eb.lit(0)).as('count'),
         eb.fn.coalesce(eb.fn.sum<number>(eb.case().when(today).then(eb.ref('w.amount_fen')).else(0).end()), eb.lit(0)).as('sum'),
         eb.fn.min<number | null>(eb.case().when(same).then(eb.ref('w.id')).end()).as('repeat_id'),
@@ -117,12 +121,15 @@ export async function withdraw(db: Db, { userId, kind, money, method, now = Date
     if (amountFen > config.max_fen) refuse(withdrawMessages.aboveMaximum(config.max_fen))
     if (Number(read.count) >= config.daily_count) refuse(withdrawMessages.dailyCount(config.daily_count))
     if (config.daily_sum_fen !== null && Number(read.sum) + amountFen > config.daily_sum_fen) refuse(withdrawMessages.dailySum(config.daily_sum_fen))
+    // Refused here rather than by the debit, so that every refusal comes before the first write.
+    if (Number(read.balance) < amountFen) refuse(ledgerMessages.insufficient)
 
     const feeFen = feeOf(amountFen, config.fee_bp)
     const withdrawal = { id: insertedId(await insertWithdrawal(trx, userId, kind, amountFen, feeFen, amountFen - feeFen, method, account.account, account.account_name, now))! }
-    await post(trx, { userId, kind, category: 'withdrawal', amountFen: -amountFen, refType: 'withdrawal', refId: withdrawal.id, remark: '提现', now })
+    const wallet = { id: Number(read.wallet_id), balanceFen: Number(read.balance) }
+    await postToReadWallet(trx, { userId, kind, category: 'withdrawal', amountFen: -amountFen, refType: 'withdrawal', refId: withdrawal.id, remark: '提现', now }, wallet)
     return { withdrawal, repeated: false }
-  })
+  }, { rerunnable: true })
 }
 
 /** Where a payout of the channel goes for this user, or the refusal naming what to bind. */

@@ -64,7 +64,7 @@ type DecidedPayout = Pick<Selectable<DemoPayoutsTable>, 'outcome' | 'reason' | '
  * withdrawals being applied for, a batch's take-over): a commit of its own for each payout cost
  * more than the rest of the payout. On PostgreSQL each statement commits by itself.
  */
-const sharingACommit = <T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> => (isPostgres(db) ? work(db) : groupedTransaction(db, work))
+const sharingACommit = <T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> => (isPostgres(db) ? work(db) : groupedTransaction(db, work, { rerunnable: true }))
 
 /**
  * The development stand-in, keeping every payout number it took in `demo_payouts`: it pays each
