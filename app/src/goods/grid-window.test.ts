@@ -12,13 +12,33 @@ describe('nextItems', () => {
     ['starts at the top, one card at a time', { from: 0, to: 0 }, wanted({ from: 0, to: 3 }), 100, { from: 0, to: 1 }],
     ['grows below while the cards under the viewport are fewer', { from: 6, to: 16 }, wanted({ from: 10, to: 13 }), 100, { from: 6, to: 17 }],
     ['grows above once the cards below are drawn', { from: 8, to: 17 }, wanted({ from: 10, to: 13 }), 100, { from: 7, to: 17 }],
-    ['drops the cards that left at once', { from: 0, to: 12 }, wanted({ from: 8, to: 11 }), 100, { from: 4, to: 13 }],
+    ['drops one card that left for each that comes in, the farthest first', { from: 0, to: 12 }, wanted({ from: 8, to: 11 }), 100, { from: 1, to: 13 }],
+    ['drops the cards that left once the window is complete', { from: 0, to: 15 }, wanted({ from: 8, to: 11 }), 100, { from: 4, to: 15 }],
+    ['drops the cards that left below as cards come in above', { from: 10, to: 30 }, wanted({ from: 10, to: 13 }), 100, { from: 9, to: 29 }],
+    ['drops the cards past the end of a shortened list', { from: 10, to: 30 }, wanted({ from: 14, to: 17 }), 20, { from: 10, to: 20 }],
     ['after a jump starts again at the viewport', { from: 0, to: 8 }, wanted({ from: 50, to: 53 }), 100, { from: 50, to: 51 }],
     ['stops at the end of the list', { from: 16, to: 20 }, wanted({ from: 18, to: 21 }), 20, { from: 15, to: 20 }],
     ['an emptied list draws nothing', { from: 30, to: 40 }, wanted({ from: 34, to: 37 }), 0, { from: 0, to: 0 }],
     ['keeps a window that is complete', { from: 6, to: 17 }, wanted({ from: 10, to: 13 }), 100, { from: 6, to: 17 }],
   ])('%s', (_, drawn, want, length, next) => {
     expect(nextItems(drawn, want, length)).toEqual(next)
+  })
+})
+
+describe('nextItems while a quick scroll outruns the drawing', () => {
+  it('drops no card before one comes in to take its place, and draws the window again when the scroll stops', () => {
+    let drawn: ItemRange = { from: 0, to: 22 }
+    const sizes: number[] = []
+    // Three cards further each step, one card drawn per step.
+    for (let step = 1; step <= 8; step++) {
+      drawn = nextItems(drawn, wanted({ from: 8 + 3 * step, to: 14 + 3 * step }, 8), 1000)
+      sizes.push(drawn.to - drawn.from)
+    }
+    expect(sizes).toEqual(Array(8).fill(22))
+    expect(drawn.to).toBe(30)
+    const still = wanted({ from: 32, to: 38 }, 8)
+    for (let step = 0; step < 20; step++) drawn = nextItems(drawn, still, 1000)
+    expect(drawn).toEqual({ from: still.from, to: still.to })
   })
 })
 

@@ -43,21 +43,34 @@ export function rowsAround(view: ItemRange, was: WantedRows): WantedRows {
 }
 
 /**
- * The items to draw next, going from `drawn` towards `wanted`: items that left the window go at once,
- * new ones come `ITEMS_PER_TASK` at a time, on the side where the viewport is nearer the drawn edge.
- * When the two do not meet (a jump), drawing starts again at the viewport.
+ * The items to draw next, going from `drawn` towards `wanted`: new ones come `ITEMS_PER_TASK` at a
+ * time, on the side where the viewport is nearer the drawn edge. Items that left the window go as
+ * many at a time as come in, the farthest first, so that the card of one that leaves is the one that
+ * shows the next rather than being dropped and built again; once nothing is left to come in, the rest
+ * go. When the two do not meet (a jump), drawing starts again at the viewport.
  */
 export function nextItems(drawn: ItemRange, wanted: WantedItems, length: number): ItemRange {
   const clamp = (n: number) => Math.min(Math.max(n, 0), length)
   const want = { from: clamp(wanted.from), to: clamp(wanted.to) }
-  let from = Math.max(drawn.from, want.from)
-  let to = Math.min(drawn.to, want.to)
-  if (from >= to) from = to = clamp(Math.max(wanted.view.from, want.from))
+  const had = { from: clamp(drawn.from), to: clamp(drawn.to) }
+  let from = Math.max(had.from, want.from)
+  let to = Math.min(had.to, want.to)
+  const jumped = from >= to
+  if (jumped) from = to = clamp(Math.max(wanted.view.from, want.from))
+  const kept = to - from
   const roomAbove = wanted.view.from - from
   const roomBelow = to - wanted.view.to
   if (to < want.to && (from <= want.from || roomBelow <= roomAbove)) to = Math.min(want.to, to + ITEMS_PER_TASK)
   else if (from > want.from) from = Math.max(want.from, from - ITEMS_PER_TASK)
-  return { from, to }
+  const added = to - from - kept
+  if (jumped || !added) return { from, to }
+  let above = Math.max(0, from - had.from)
+  let below = Math.max(0, had.to - to)
+  for (let drop = added; drop > 0 && above + below > 0; drop--) {
+    if (above >= below) above--
+    else below--
+  }
+  return { from: from - above, to: to + below }
 }
 
 /**
