@@ -131,6 +131,9 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     // for the browser's performance panel; the extra recording makes the tasks somewhat longer.
     const traceFile = process.env.BENCH_TRACE
     const categories = traceFile ? [...TASK_CATEGORIES, 'devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'] : TASK_CATEGORIES
+    // BENCH_ALLOCATIONS=<file> samples what the scroll allocates, garbage included, for the memory panel.
+    const allocationsFile = process.env.BENCH_ALLOCATIONS
+    if (allocationsFile) await page.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true })
     const events = await recordTrace(page, categories, async () => {
       const deadline = Date.now() + 240_000
       while ((await count()) < cards && Date.now() < deadline) {
@@ -159,6 +162,7 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
         if (!grew) await page.evaluate((home) => document.querySelector<HTMLElement>(`${home} [data-screen-scroll]`)!.scrollBy(0, -1500), HOME)
       }
     })
+    if (allocationsFile) fs.writeFileSync(allocationsFile, JSON.stringify((await page.send<{ profile: object }>('HeapProfiler.stopSampling')).profile))
     if (traceFile) fs.writeFileSync(traceFile, JSON.stringify({ traceEvents: events }))
     const tasks = mainThreadTasks(events)
     const nodesAt1000 = await nodes()
