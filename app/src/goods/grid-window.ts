@@ -94,13 +94,17 @@ export interface PlacedItem<T> {
  * none is free. There are then never more slots than the largest window had items.
  */
 export class SlotPool {
-  private slotOfIndex = new Map<number, number>()
+  private readonly slotOfIndex = new Map<number, number>()
   private opened = 0
 
   /** The slots of the indices `start` (inclusive) to `end` (exclusive), in their order. */
   assign(start: number, end: number): number[] {
-    const kept = new Map([...this.slotOfIndex].filter(([index]) => index >= start && index < end))
-    const taken = new Set(kept.values())
+    const kept = this.slotOfIndex
+    const taken = new Set<number>()
+    for (const [index, slot] of kept) {
+      if (index < start || index >= end) kept.delete(index)
+      else taken.add(slot)
+    }
     // Highest first, so that the lowest free slot is the next one popped.
     const free: number[] = []
     for (let slot = this.opened - 1; slot >= 0; slot--) if (!taken.has(slot)) free.push(slot)
@@ -113,7 +117,6 @@ export class SlotPool {
       }
       slots.push(slot)
     }
-    this.slotOfIndex = kept
     return slots
   }
 }
@@ -236,15 +239,26 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
 
   // Assigning is the same for the same window, so the list may be computed again at any time.
   const pool = new SlotPool()
+  // The window is computed again for every card drawn: an item that stays in its slot keeps its record,
+  // so that a step makes only the record of the card that comes in.
+  let placed = new Map<number, PlacedItem<T>>()
   const items = computed(() => {
     const all = list()
     const start = Math.min(drawn.value.from, all.length)
     const end = Math.min(Math.max(drawn.value.to, start), all.length)
     const slots = pool.assign(start, end)
-    return all.slice(start, end).map((item, i) => {
-      const index = start + i
-      return { item, index, column: index % columns, top: `calc(${Math.floor(index / columns)} * var(--pitch))`, slot: slots[i]! }
-    })
+    const now = new Map<number, PlacedItem<T>>()
+    const window: PlacedItem<T>[] = []
+    for (let index = start; index < end; index++) {
+      const item = all[index]!
+      const slot = slots[index - start]!
+      const was = placed.get(index)
+      const one = was?.item === item && was.slot === slot ? was : { item, index, column: index % columns, top: `calc(${Math.floor(index / columns)} * var(--pitch))`, slot }
+      now.set(index, one)
+      window.push(one)
+    }
+    placed = now
+    return window
   })
   // The rows' height comes from the style, so the content below the grid is where it will be from the first frame.
   const style = computed(() => ({ height: `calc(${rows.value} * var(--pitch))` }))
