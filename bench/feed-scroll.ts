@@ -22,6 +22,8 @@ export interface ScrollFigure {
   longestCollectorMs: number
   nodesAt50: number
   nodesAt1000: number
+  /** The elements the page built while it scrolled: those of the cards it built anew, and their pictures. */
+  elementsBuilt: number
   /** The page's script heap in MB before the scroll and after it, each once collected: what the collector has to mark. */
   heapMb: [number, number]
   /** The time from one scrolled frame to the next: median, 90th and 99th percentile, in ms. */
@@ -134,6 +136,16 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     // BENCH_ALLOCATIONS=<file> samples what the scroll allocates, garbage included, for the memory panel.
     const allocationsFile = process.env.BENCH_ALLOCATIONS
     if (allocationsFile) await page.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true })
+    // Counts the elements the scroll builds: a card taken over for other goods builds only its picture.
+    await page.evaluate(() => {
+      const counted = window as unknown as { elementsBuilt: number }
+      const create = Document.prototype.createElement
+      counted.elementsBuilt = 0
+      Document.prototype.createElement = function (this: Document, ...args: Parameters<typeof create>) {
+        counted.elementsBuilt++
+        return create.apply(this, args)
+      } as typeof create
+    })
     const events = await recordTrace(page, categories, async () => {
       const deadline = Date.now() + 240_000
       while ((await count()) < cards && Date.now() < deadline) {
@@ -166,6 +178,7 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     if (traceFile) fs.writeFileSync(traceFile, JSON.stringify({ traceEvents: events }))
     const tasks = mainThreadTasks(events)
     const nodesAt1000 = await nodes()
+    const elementsBuilt = await page.evaluate(() => (window as unknown as { elementsBuilt: number }).elementsBuilt)
     const referenceAfter = await reference(page)
     const heapAfter = await liveHeap(page)
     // BENCH_HEAP=<file> writes what the heap holds at the end of the scroll.
@@ -180,6 +193,7 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
       longestCollectorMs: Math.max(0, ...tasks.map((t) => t.collectorMs)),
       nodesAt50,
       nodesAt1000,
+      elementsBuilt,
       heapMb: [heapBefore, heapAfter],
       frameMs: [at(0.5), at(0.9), at(0.99)],
       referenceMs: [referenceBefore, referenceAfter],
@@ -212,7 +226,7 @@ export async function shoppingFigures(root: string, line: (name: string, figure:
     }
     const scroll = await feedScroll(path.join(root, 'server'), outDir)
     line(`home feed scrolled to ${scroll.cards} cards at 4x CPU slowdown, longest task`, `${scroll.longestTaskMs.toFixed(0)} ms`, '50 ms', scroll.longestTaskMs <= 50)
-    console.log(`        tasks over 50 ms: ${scroll.longTasks}; elements in the document: ${scroll.nodesAt50} at 50 cards, ${scroll.nodesAt1000} at ${scroll.cards}`)
+    console.log(`        tasks over 50 ms: ${scroll.longTasks}; elements in the document: ${scroll.nodesAt50} at 50 cards, ${scroll.nodesAt1000} at ${scroll.cards}; built while scrolling: ${scroll.elementsBuilt}`)
     const [heapBefore, heapAfter] = scroll.heapMb.map((mb) => mb.toFixed(1))
     console.log(`        the page's script heap once collected: ${heapBefore} MB before the scroll, ${heapAfter} MB at ${scroll.cards} cards`)
     // The collector pauses in whichever task runs script when its marking completes: this tells a long task of the screen's own from one the collector lengthened.
