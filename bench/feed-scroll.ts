@@ -22,6 +22,10 @@ export interface ScrollFigure {
   longestCollectorMs: number
   nodesAt50: number
   nodesAt1000: number
+  /** The elements the page built while it scrolled: those of the cards it built anew, and their pictures. */
+  elementsBuilt: number
+  /** The page's script heap in MB before the scroll and after it, each once collected: what the collector has to mark. */
+  heapMb: [number, number]
   /** The time from one scrolled frame to the next: median, 90th and 99th percentile, in ms. */
   frameMs: [number, number, number]
   /** A fixed piece of script timed in the page before and after the scroll, in ms (median of five). */
@@ -45,6 +49,25 @@ async function reference(page: DevToolsPage): Promise<number> {
     )
   }
   return runs.sort((a, b) => a - b)[2]!
+}
+
+/** The page's script heap once collected, in MB: what every full collection marks again. */
+async function liveHeap(page: DevToolsPage): Promise<number> {
+  await page.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await page.send<{ usedSize: number }>('Runtime.getHeapUsage')
+  return usedSize / 2 ** 20
+}
+
+/** Writes a heap snapshot of the page to `file`, for the browser's memory panel. */
+async function heapSnapshot(page: DevToolsPage, file: string) {
+  const out = fs.openSync(file, 'w')
+  try {
+    await page.send('HeapProfiler.enable')
+    page.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }: { chunk: string }) => fs.writeSync(out, chunk))
+    await page.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    fs.closeSync(out)
+  }
 }
 
 /** Builds the app with a manifest: each screen's own JS (what it loads beyond the entry), gzipped. */
@@ -101,6 +124,7 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     await new Promise((resolve) => setTimeout(resolve, 250))
     await page.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const referenceBefore = await reference(page)
+    const heapBefore = await liveHeap(page)
     let nodesAt50 = 0
     const frames: number[] = []
     // The main thread's tasks are read from a trace of the scrolling: the page's own long-task notices
@@ -109,6 +133,19 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     // for the browser's performance panel; the extra recording makes the tasks somewhat longer.
     const traceFile = process.env.BENCH_TRACE
     const categories = traceFile ? [...TASK_CATEGORIES, 'devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'] : TASK_CATEGORIES
+    // BENCH_ALLOCATIONS=<file> samples what the scroll allocates, garbage included, for the memory panel.
+    const allocationsFile = process.env.BENCH_ALLOCATIONS
+    if (allocationsFile) await page.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true })
+    // Counts the elements the scroll builds: a card taken over for other goods builds only its picture.
+    await page.evaluate(() => {
+      const counted = window as unknown as { elementsBuilt: number }
+      const create = Document.prototype.createElement
+      counted.elementsBuilt = 0
+      Document.prototype.createElement = function (this: Document, ...args: Parameters<typeof create>) {
+        counted.elementsBuilt++
+        return create.apply(this, args)
+      } as typeof create
+    })
     const events = await recordTrace(page, categories, async () => {
       const deadline = Date.now() + 240_000
       while ((await count()) < cards && Date.now() < deadline) {
@@ -137,10 +174,15 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
         if (!grew) await page.evaluate((home) => document.querySelector<HTMLElement>(`${home} [data-screen-scroll]`)!.scrollBy(0, -1500), HOME)
       }
     })
+    if (allocationsFile) fs.writeFileSync(allocationsFile, JSON.stringify((await page.send<{ profile: object }>('HeapProfiler.stopSampling')).profile))
     if (traceFile) fs.writeFileSync(traceFile, JSON.stringify({ traceEvents: events }))
     const tasks = mainThreadTasks(events)
     const nodesAt1000 = await nodes()
+    const elementsBuilt = await page.evaluate(() => (window as unknown as { elementsBuilt: number }).elementsBuilt)
     const referenceAfter = await reference(page)
+    const heapAfter = await liveHeap(page)
+    // BENCH_HEAP=<file> writes what the heap holds at the end of the scroll.
+    if (process.env.BENCH_HEAP) await heapSnapshot(page, process.env.BENCH_HEAP)
     frames.sort((a, b) => a - b)
     const at = (share: number) => frames[Math.min(frames.length - 1, Math.floor(frames.length * share))] ?? 0
     return {
@@ -151,6 +193,8 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
       longestCollectorMs: Math.max(0, ...tasks.map((t) => t.collectorMs)),
       nodesAt50,
       nodesAt1000,
+      elementsBuilt,
+      heapMb: [heapBefore, heapAfter],
       frameMs: [at(0.5), at(0.9), at(0.99)],
       referenceMs: [referenceBefore, referenceAfter],
     }
@@ -182,7 +226,9 @@ export async function shoppingFigures(root: string, line: (name: string, figure:
     }
     const scroll = await feedScroll(path.join(root, 'server'), outDir)
     line(`home feed scrolled to ${scroll.cards} cards at 4x CPU slowdown, longest task`, `${scroll.longestTaskMs.toFixed(0)} ms`, '50 ms', scroll.longestTaskMs <= 50)
-    console.log(`        tasks over 50 ms: ${scroll.longTasks}; elements in the document: ${scroll.nodesAt50} at 50 cards, ${scroll.nodesAt1000} at ${scroll.cards}`)
+    console.log(`        tasks over 50 ms: ${scroll.longTasks}; elements in the document: ${scroll.nodesAt50} at 50 cards, ${scroll.nodesAt1000} at ${scroll.cards}; built while scrolling: ${scroll.elementsBuilt}`)
+    const [heapBefore, heapAfter] = scroll.heapMb.map((mb) => mb.toFixed(1))
+    console.log(`        the page's script heap once collected: ${heapBefore} MB before the scroll, ${heapAfter} MB at ${scroll.cards} cards`)
     // The collector pauses in whichever task runs script when its marking completes: this tells a long task of the screen's own from one the collector lengthened.
     console.log(`        the longest task without the garbage collector's pauses in it: ${scroll.longestWithoutCollectorMs.toFixed(0)} ms; the collector's longest pause: ${scroll.longestCollectorMs.toFixed(0)} ms`)
     const [p50, p90, p99] = scroll.frameMs.map((ms) => ms.toFixed(0))

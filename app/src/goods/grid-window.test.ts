@@ -36,35 +36,54 @@ describe('rowsAround', () => {
 })
 
 describe('SlotPool', () => {
-  it('keeps each drawn item in its slot, and a window that scrolls opens no slot once it is full', () => {
+  const r = (from: number, to: number) => ({ from, to })
+  const slotsOf = (held: { index: number; slot: number }[]) => Object.fromEntries(held.map(({ index, slot }) => [index, slot]))
+
+  it('keeps each drawn item in its slot, and opens no more slots than the largest window has items', () => {
     const pool = new SlotPool()
     let drawn: ItemRange = { from: 0, to: 0 }
     let previous = new Map<number, number>()
     const opened = new Set<number>()
-    let openedWhenFull = 0
-    // The viewport (six cards high) scrolls down a card every other step, the window following one card per step.
+    // The viewport (six cards high) stays until the window is full, then scrolls down three cards every
+    // other step, faster than the window follows (one card per step), so that it jumps now and then.
     for (let step = 0; step < 800; step++) {
-      const top = Math.floor(step / 2)
-      drawn = nextItems(drawn, wanted({ from: top, to: top + 6 }, 8), 1000)
-      const start = drawn.from
-      const slots = pool.assign(start, drawn.to)
+      const top = step < 100 ? 0 : 3 * Math.floor((step - 100) / 2)
+      drawn = nextItems(drawn, wanted({ from: top, to: top + 6 }, 8), 10000)
+      const held = pool.assign(drawn, 10000)
+      const slots = held.map((h) => h.slot)
       expect(new Set(slots).size).toBe(slots.length)
-      const now = new Map(slots.map((slot, i) => [start + i, slot]))
-      for (const [index, slot] of now) if (previous.has(index)) expect(previous.get(index)).toBe(slot)
+      expect(held.map((h) => h.index)).toEqual([...held.map((h) => h.index)].sort((a, b) => a - b))
+      const now = new Map(held.map(({ index, slot }) => [index, slot]))
+      for (let index = drawn.from; index < drawn.to; index++) if (previous.has(index)) expect(previous.get(index)).toBe(now.get(index))
       slots.forEach((slot) => opened.add(slot))
       previous = now
-      if (step === 80) openedWhenFull = opened.size
     }
-    expect(openedWhenFull).toBe(6 + 2 * 8)
-    expect(opened.size).toBe(openedWhenFull)
+    expect(opened.size).toBeLessThanOrEqual(6 + 2 * 8)
   })
 
-  it('gives the slots that left to the items that come in, after a jump too', () => {
+  it('gives the slot of the item farthest from the window to the item that comes in, after a jump too', () => {
     const pool = new SlotPool()
-    expect(pool.assign(0, 4)).toEqual([0, 1, 2, 3])
-    expect(pool.assign(2, 6)).toEqual([2, 3, 0, 1])
-    expect(pool.assign(100, 103)).toEqual([0, 1, 2])
-    expect(pool.assign(100, 105)).toEqual([0, 1, 2, 3, 4])
+    expect(slotsOf(pool.assign(r(0, 4), 1000))).toEqual({ 0: 0, 1: 1, 2: 2, 3: 3 })
+    expect(slotsOf(pool.assign(r(2, 6), 1000))).toEqual({ 2: 2, 3: 3, 4: 0, 5: 1 })
+    // Item 5 is the nearest to the new window: it keeps its card the longest.
+    expect(slotsOf(pool.assign(r(100, 103), 1000))).toEqual({ 5: 1, 100: 2, 101: 3, 102: 0 })
+    expect(slotsOf(pool.assign(r(100, 105), 1000))).toEqual({ 100: 2, 101: 3, 102: 0, 103: 1, 104: 4 })
+  })
+
+  it('keeps the cards of a window that shrinks at the end of the list for the rows of the next page', () => {
+    const pool = new SlotPool()
+    pool.assign(r(0, 10), 10)
+    expect(pool.assign(r(6, 10), 10).map((h) => h.index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
+    const next = pool.assign(r(6, 16), 20)
+    expect(next.map((h) => h.index)).toEqual([6, 7, 8, 9, 10, 11, 12, 13, 14, 15])
+    expect(Math.max(...next.map((h) => h.slot))).toBe(9)
+  })
+
+  it('drops the items the list no longer has and gives their slots out again, lowest first', () => {
+    const pool = new SlotPool()
+    pool.assign(r(0, 10), 10)
+    expect(pool.assign(r(0, 0), 0)).toEqual([])
+    expect(slotsOf(pool.assign(r(0, 3), 3))).toEqual({ 0: 0, 1: 1, 2: 2 })
   })
 })
 

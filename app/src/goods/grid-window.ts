@@ -43,9 +43,10 @@ export function rowsAround(view: ItemRange, was: WantedRows): WantedRows {
 }
 
 /**
- * The items to draw next, going from `drawn` towards `wanted`: items that left the window go at once,
- * new ones come `ITEMS_PER_TASK` at a time, on the side where the viewport is nearer the drawn edge.
- * When the two do not meet (a jump), drawing starts again at the viewport.
+ * The items to draw next, going from `drawn` towards `wanted`: items that left the window leave it at
+ * once (their cards stay, see `SlotPool`), new ones come `ITEMS_PER_TASK` at a time, on the side where
+ * the viewport is nearer the drawn edge. When the two do not meet (a jump), drawing starts again at
+ * the viewport.
  */
 export function nextItems(drawn: ItemRange, wanted: WantedItems, length: number): ItemRange {
   const clamp = (n: number) => Math.min(Math.max(n, 0), length)
@@ -62,10 +63,10 @@ export function nextItems(drawn: ItemRange, wanted: WantedItems, length: number)
 
 /**
  * An item drawn: its place in the whole list, its column and the top of its row within the grid, and
- * the slot it is drawn in. Slots are reused: a card that leaves the window is the one that shows the
- * next card coming in, moved to its place in the document with its content changed: while
- * scrolling, only the cards' pictures are made and dropped, which leaves the page far less garbage
- * to collect in the middle of a frame.
+ * the slot it is drawn in. Slots are reused: the card of an item that leaves the window stays, out of
+ * sight, until an item coming in takes its slot, and then shows that item, moved to its place in the
+ * document with its content changed: while scrolling, only the cards' pictures are made and dropped,
+ * which leaves the page far less garbage to collect in the middle of a frame.
  */
 export interface PlacedItem<T> {
   item: T
@@ -75,33 +76,46 @@ export interface PlacedItem<T> {
   slot: number
 }
 
+/** An item of the list and the slot its card is drawn in. */
+export interface Slotted {
+  index: number
+  slot: number
+}
+
 /**
- * The slots of the items drawn, window after window: an item keeps its slot for as long as it is
- * drawn, one that comes in takes a slot freed by one that left, and a new slot is only opened when
- * none is free. There are then never more slots than the largest window had items.
+ * The slots of the items drawn, window after window: an item keeps its slot for as long as it is in
+ * the window, and after it has left, until an item coming in needs a slot: the one farthest from the
+ * window gives its up first. A new slot is only opened when every slot is in the window, so there are
+ * never more slots than the largest window had items, and a window that shrinks (at the end of the
+ * list, until the next page comes) keeps its cards for the rows to come.
  */
 export class SlotPool {
-  private slotOfIndex = new Map<number, number>()
+  private readonly slotOfIndex = new Map<number, number>()
   private opened = 0
 
-  /** The slots of the indices `start` (inclusive) to `end` (exclusive), in their order. */
-  assign(start: number, end: number): number[] {
-    const kept = new Map([...this.slotOfIndex].filter(([index]) => index >= start && index < end))
-    const taken = new Set(kept.values())
+  /** The items that hold a slot once `window` has one for each of its items, in the list's order. */
+  assign(window: ItemRange, length: number): Slotted[] {
+    const held = this.slotOfIndex
+    // Items the list no longer has give their slots up first.
+    for (const index of held.keys()) if (index >= length) held.delete(index)
+    const taken = new Set(held.values())
     // Highest first, so that the lowest free slot is the next one popped.
     const free: number[] = []
     for (let slot = this.opened - 1; slot >= 0; slot--) if (!taken.has(slot)) free.push(slot)
-    const slots: number[] = []
-    for (let index = start; index < end; index++) {
-      let slot = kept.get(index)
-      if (slot === undefined) {
-        slot = free.pop() ?? this.opened++
-        kept.set(index, slot)
+    // Nearest first, so that the farthest is the next one popped.
+    const distance = (index: number) => (index < window.from ? window.from - index : index - window.to)
+    const outside = [...held.keys()].filter((index) => index < window.from || index >= window.to).sort((a, b) => distance(a) - distance(b))
+    for (let index = window.from; index < window.to; index++) {
+      if (held.has(index)) continue
+      let slot = free.pop()
+      const gone = slot === undefined ? outside.pop() : undefined
+      if (gone !== undefined) {
+        slot = held.get(gone)!
+        held.delete(gone)
       }
-      slots.push(slot)
+      held.set(index, slot ?? this.opened++)
     }
-    this.slotOfIndex = kept
-    return slots
+    return [...held].map(([index, slot]) => ({ index, slot })).sort((a, b) => a.index - b.index)
   }
 }
 
@@ -109,8 +123,9 @@ export interface GridWindow<T> {
   /** The grid element, inside a screen; its scroll container is the screen's `[data-screen-scroll]`. */
   root: Ref<HTMLElement | null>
   /**
-   * The items near the viewport in the order of the list, each to be placed absolutely at its row's
-   * top and in its column, and keyed by its slot.
+   * The items near the viewport, with those that left it and keep their cards until another item takes
+   * them, in the order of the list, each to be placed absolutely at its row's top and in its column,
+   * and keyed by its slot.
    */
   items: ComputedRef<PlacedItem<T>[]>
   /** The grid's height: that of every row, drawn or not, so the feed keeps its whole scroll height. */
@@ -223,15 +238,24 @@ export function useGridWindow<T>(list: () => T[], columns = 2): GridWindow<T> {
 
   // Assigning is the same for the same window, so the list may be computed again at any time.
   const pool = new SlotPool()
+  // The window is computed again for every card drawn: an item that stays in its slot keeps its record,
+  // so that a step makes only the record of the card that comes in.
+  let placed = new Map<number, PlacedItem<T>>()
   const items = computed(() => {
     const all = list()
     const start = Math.min(drawn.value.from, all.length)
     const end = Math.min(Math.max(drawn.value.to, start), all.length)
-    const slots = pool.assign(start, end)
-    return all.slice(start, end).map((item, i) => {
-      const index = start + i
-      return { item, index, column: index % columns, top: `calc(${Math.floor(index / columns)} * var(--pitch))`, slot: slots[i]! }
-    })
+    const now = new Map<number, PlacedItem<T>>()
+    const window: PlacedItem<T>[] = []
+    for (const { index, slot } of pool.assign({ from: start, to: end }, all.length)) {
+      const item = all[index]!
+      const was = placed.get(index)
+      const one = was?.item === item && was.slot === slot ? was : { item, index, column: index % columns, top: `calc(${Math.floor(index / columns)} * var(--pitch))`, slot }
+      now.set(index, one)
+      window.push(one)
+    }
+    placed = now
+    return window
   })
   // The rows' height comes from the style, so the content below the grid is where it will be from the first frame.
   const style = computed(() => ({ height: `calc(${rows.value} * var(--pitch))` }))
