@@ -86,6 +86,7 @@ export async function screenChunks(appRoot: string, outDir: string): Promise<Chu
 /** A one-pixel PNG, for BENCH_PLAIN_PICTURES. */
 const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 const HOME = '[data-route="/pages/index/index"]'
+const SCROLL_START = 'feed-scroll-start'
 
 /**
  * Scrolls the home feed in Chromium at 4x CPU slowdown until it shows `cards` goods cards, and reports
@@ -132,7 +133,7 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     // records what each task did (script with its samples, style, layout, paint, collection) and writes it there,
     // for the browser's performance panel; the extra recording makes the tasks somewhat longer.
     const traceFile = process.env.BENCH_TRACE
-    const categories = traceFile ? [...TASK_CATEGORIES, 'devtools.timeline', 'v8.execute', 'blink.user_timing', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'] : TASK_CATEGORIES
+    const categories = traceFile ? [...TASK_CATEGORIES, 'devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'] : TASK_CATEGORIES
     // BENCH_ALLOCATIONS=<file> samples what the scroll allocates, garbage included, for the memory panel.
     const allocationsFile = process.env.BENCH_ALLOCATIONS
     if (allocationsFile) await page.send('HeapProfiler.startSampling', { samplingInterval: 4096, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true })
@@ -147,6 +148,8 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
       } as typeof create
     })
     const events = await recordTrace(page, categories, async () => {
+      // What is measured begins here, after the recording's own start.
+      await page.evaluate((name) => void performance.mark(name), SCROLL_START)
       const deadline = Date.now() + 240_000
       while ((await count()) < cards && Date.now() < deadline) {
         const before = await count()
@@ -176,7 +179,7 @@ export async function feedScroll(serverRoot: string, appDist: string, cards = 10
     })
     if (allocationsFile) fs.writeFileSync(allocationsFile, JSON.stringify((await page.send<{ profile: object }>('HeapProfiler.stopSampling')).profile))
     if (traceFile) fs.writeFileSync(traceFile, JSON.stringify({ traceEvents: events }))
-    const tasks = mainThreadTasks(events)
+    const tasks = mainThreadTasks(events, SCROLL_START)
     const nodesAt1000 = await nodes()
     const elementsBuilt = await page.evaluate(() => (window as unknown as { elementsBuilt: number }).elementsBuilt)
     const referenceAfter = await reference(page)

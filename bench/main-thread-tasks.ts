@@ -15,8 +15,8 @@ export interface MainThreadTask {
   collectorMs: number
 }
 
-/** The trace categories the tasks are read from: the tasks themselves, and the collector's pauses. */
-export const TASK_CATEGORIES = ['toplevel', 'disabled-by-default-v8.gc']
+/** The trace categories the tasks are read from: the tasks themselves, the collector's pauses, and the page's marks. */
+export const TASK_CATEGORIES = ['toplevel', 'disabled-by-default-v8.gc', 'blink.user_timing']
 
 /** The collector's pauses on the main thread: a full mark-compact, and a scavenge of the young objects. */
 const COLLECTOR_PAUSES = new Set(['V8.GC_MARK_COMPACTOR', 'V8.GC_SCAVENGER'])
@@ -24,9 +24,11 @@ const COLLECTOR_PAUSES = new Set(['V8.GC_MARK_COMPACTOR', 'V8.GC_SCAVENGER'])
 /**
  * The tasks of a renderer's main thread in a trace recorded with `TASK_CATEGORIES`. A task runs from its
  * start to the end of the microtask checkpoint that closes it. The page measured is the renderer whose
- * main thread ran the most tasks.
+ * main thread ran the most tasks. With `from`, the name of a mark the page made (`performance.mark`),
+ * only the tasks begun after it: the recording's own start runs in the page's first task (the tools
+ * take over the script engine for a moment, 100 to 800 ms at 4x slowdown), which is not the page's work.
  */
-export function mainThreadTasks(events: TraceEvent[]): MainThreadTask[] {
+export function mainThreadTasks(events: TraceEvent[], from?: string): MainThreadTask[] {
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
   const byThread = new Map<string, TraceEvent[]>()
   const pausesByThread = new Map<string, TraceEvent[]>()
@@ -53,5 +55,7 @@ export function mainThreadTasks(events: TraceEvent[]): MainThreadTask[] {
     while (i < tasks.length && tasks[i]!.end <= pause.ts) i++
     if (i < tasks.length && tasks[i]!.start <= pause.ts) tasks[i]!.collector += pause.dur ?? 0
   }
-  return tasks.map((t) => ({ ms: (t.end - t.start) / 1000, collectorMs: t.collector / 1000 }))
+  const mark = from === undefined ? undefined : events.find((e) => e.name === from)
+  if (from !== undefined && !mark) throw new Error(`the trace has no mark "${from}"`)
+  return tasks.filter((t) => !mark || t.start > mark.ts).map((t) => ({ ms: (t.end - t.start) / 1000, collectorMs: t.collector / 1000 }))
 }
