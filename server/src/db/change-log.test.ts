@@ -1,9 +1,9 @@
-import Sqlite from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { tablesRead, writeOf } from './change-log.ts'
+import { SqliteDriver } from './sqlite-driver.ts'
 
 describe('statements noted as writes', () => {
-  const sqlite = new Sqlite(':memory:')
+  const sqlite = new SqliteDriver(':memory:')
   sqlite.exec('create table users (id integer, nickname text); create table sessions (id integer, user_id integer); create table taobao_accounts (relation_id, user_id)')
 
   it.each([

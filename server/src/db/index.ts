@@ -1,4 +1,4 @@
-import Sqlite from 'better-sqlite3'
+import type Sqlite from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
 import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type MigrationProvider, type SqliteDatabase, type SqliteStatement } from 'kysely'
@@ -8,6 +8,7 @@ import { ChangeLog, notingWrites, writeOf } from './change-log.ts'
 import { isPostgres } from './dialect.ts'
 import { migrations } from './migrations/index.ts'
 import type { Database } from './schema/index.ts'
+import { SqliteDriver } from './sqlite-driver.ts'
 
 export type Db = Kysely<Database>
 
@@ -22,7 +23,7 @@ function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
   let sqlite: Sqlite.Database
   try {
-    sqlite = new Sqlite(file)
+    sqlite = new SqliteDriver(file)
   } catch (err) {
     throw new SettingsError(`cannot open the SQLite file "${file}": ${(err as Error).message}`)
   }

@@ -1,4 +1,3 @@
-import Sqlite from 'better-sqlite3'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { isPostgresUrl } from '../test/databases.ts'
@@ -6,6 +5,7 @@ import { freshDatabase } from '../test/build.ts'
 import { createUser } from '../test/users.ts'
 import { embeddedDatabase, type Db } from './index.ts'
 import { prepared } from './prepared.ts'
+import { SqliteDriver } from './sqlite-driver.ts'
 
 const byNickname = prepared(2, (db: Db, nickname: string, minId: number) =>
   db.selectFrom('users').select(['id', 'nickname']).where('nickname', '=', nickname).where('id', '>=', minId).orderBy('id'),
@@ -63,7 +63,7 @@ describe.runIf(onSqlite)('answers kept on the embedded database', () => {
     const id = await createUser(db, { nickname: '甲' })
     expect(await nicknameOf(db, id)).toEqual([{ nickname: '甲' }])
     const { rows } = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(db)
-    const other = new Sqlite(rows[0]!.file)
+    const other = new SqliteDriver(rows[0]!.file)
     other.prepare('update users set nickname = ? where id = ?').run('丁', id)
     other.close()
     await new Promise(setImmediate)
