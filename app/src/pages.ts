@@ -1,8 +1,6 @@
 import type { OperationName, ParamsOf } from '@lcf/contract/operations'
 import type { AheadRead, ScreenEntry } from './shell/screens.ts'
 
-export { entryRoute, tabBar, type TabItem } from './tab-bar.ts'
-
 const own = { ownHeader: true } as const
 /** A read a screen makes first, with the parameters it sends. */
 const read = <N extends OperationName>(operation: N, params?: ParamsOf<N>): AheadRead => [operation, params]

@@ -1,4 +1,4 @@
-import { entryRoute } from '../pages.ts'
+import { entryRoute } from '../tab-bar.ts'
 import { events } from '../common/events.ts'
 import { getCurrentPages, navigateBack, reLaunch } from '../shell/router.ts'
 import { useAppStore } from '../store/app.ts'

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stack, tabRoutes } from '../shell/router.ts'
-import { tabBar } from '../pages.ts'
+import { tabBar } from '../tab-bar.ts'
 import { useAppStore } from '../store/app.ts'
 import { connectClientToSession } from '../store/client-hooks.ts'
 import { api, askAhead } from './api.ts'

@@ -1,4 +1,4 @@
-import { entryRoute } from '../pages.ts'
+import { entryRoute } from '../tab-bar.ts'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab, type Target } from '../shell/router.ts'
 import { formatLocation, parseTarget } from '../shell/route-url.ts'
 import { storage } from '../shell/storage.ts'

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { tabBar } from '../pages.ts'
+import { tabBar } from '../tab-bar.ts'
 import { device } from '../shell/device.ts'
 import { activeTab, getCurrentPages, navigateTo, stack, switchTab, tabRoutes } from '../shell/router.ts'
 import { useAppStore } from '../store/app.ts'

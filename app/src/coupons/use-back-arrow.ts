@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { goBack, jump } from '../common/navigation.ts'
-import { entryRoute } from '../pages.ts'
+import { entryRoute } from '../tab-bar.ts'
 import { onReady } from '../shell/lifecycle.ts'
 import { getCurrentPages } from '../shell/router.ts'
 import { storage } from '../shell/storage.ts'

@@ -26,7 +26,8 @@ function recorder(name: string) {
 }
 
 async function recordingScreens() {
-  const { entryRoute, screens } = await import('../pages.ts')
+  const { screens } = await import('../pages.ts')
+  const { entryRoute } = await import('../tab-bar.ts')
   const routes: Record<string, string> = { '/pages/index/index': 'home', '/pages/index/center': 'centre', '/pages/center/team': 'team', '/pages/center/draw': 'draw' }
   const recording = screens.map((s) => (routes[s.route] ? { ...s, load: async () => ({ __esModule: true, default: recorder(routes[s.route]!) }) } : s))
   registerScreens(recording, entryRoute)

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { api } from '../common/api.ts'
-import { tabBar, type TabItem } from '../pages.ts'
+import { tabBar, type TabItem } from '../tab-bar.ts'
 
 /** A tab item as the backend lays it out: which tab (`index`), and the fields to replace. */
 export interface TabItemUpdate extends Partial<TabItem> {
