@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandle
 import { Code, type OperationName } from '@lcf/contract'
 import type { Settings } from './config.ts'
 import { Refusal } from './envelope.ts'
+import { setKeptAtMost } from './kept-at-most.ts'
 
 /** Operations that send a text message or check a code get a much smaller budget per IP and minute. */
 export const strictOperations = new Set<OperationName>(['loginSendSms', 'sendSmsWithLogin', 'loginSms', 'bindMobile', 'loginUniverify', 'loginApp', 'loginApple'])
@@ -68,9 +69,9 @@ export class MinuteCounts {
     if (minute && minute.start + WINDOW_MS > now) {
       minute.count++
     } else {
+      // Taken out first, so that the map stays in the order the minutes started.
       if (minute) this.minutes.delete(key)
-      this.minutes.set(key, (minute = { count: 1, start: now }))
-      if (this.minutes.size > this.keys) this.minutes.delete(this.minutes.keys().next().value!)
+      setKeptAtMost(this.minutes, key, (minute = { count: 1, start: now }), this.keys)
     }
     return minute.count > max ? Math.ceil((minute.start + WINDOW_MS - now) / 1000) : 0
   }

@@ -2,6 +2,7 @@ import type Sqlite from 'better-sqlite3'
 import type { Compilable, CompiledQuery, Kysely } from 'kysely'
 import { type ChangeLog, tablesRead } from './change-log.ts'
 import { embeddedDatabase } from './index.ts'
+import { setKeptAtMost } from '../kept-at-most.ts'
 
 interface Compiled<Row> {
   query: CompiledQuery<Row>
@@ -32,8 +33,7 @@ class KeptAnswers<Row> {
   read(key: string, statement: Sqlite.Statement, parameters: unknown[], row: (values: unknown[]) => Row): Row[] {
     const at = this.changes.now()
     const rows = (statement.all(parameters) as unknown[][]).map(row)
-    if (this.answers.size >= KEPT_ANSWERS) this.answers.delete(this.answers.keys().next().value!)
-    this.answers.set(key, { at, rows })
+    setKeptAtMost(this.answers, key, { at, rows }, KEPT_ANSWERS)
     return rows
   }
 }

@@ -5,6 +5,7 @@ import { posterBackground } from '../seed/posters.ts'
 import { sign, verify } from '../signing.ts'
 import { absolute } from '../web/urls.ts'
 import { blankBitmap, composePoster, drawQr, encodePng } from './posters.ts'
+import { setKeptAtMost } from '../kept-at-most.ts'
 
 type PosterTemplate = Selectable<PosterTemplatesTable>
 
@@ -42,8 +43,7 @@ export function finishedPoster(template: PosterTemplate, text: string): Buffer |
   const background = backgroundOf(template)
   if (!background) return undefined
   const poster = composePoster(background, text, { left: template.left, top: template.top, width: template.qr_w, height: template.qr_h })
-  finished.set(key, poster)
-  if (finished.size > CACHED_POSTERS) finished.delete(finished.keys().next().value!)
+  setKeptAtMost(finished, key, poster, CACHED_POSTERS)
   return poster
 }
 

@@ -1,5 +1,6 @@
 import type { CatalogueGoods, GoodsQuery, RankingQuery, ShoppingPartner } from './shopping.ts'
 import { searchTerms } from './shopping-search.ts'
+import { setKeptAtMost } from '../kept-at-most.ts'
 
 export interface SearchCacheOptions {
   /** How long a page stays valid, in milliseconds. */
@@ -23,8 +24,7 @@ function keeper({ lifetimeMs = 30_000, pages = 1000, now = Date.now }: SearchCac
     page.catch(() => {
       if (kept.get(key)?.page === page) kept.delete(key)
     })
-    kept.set(key, { until: now() + lifetimeMs, page })
-    if (kept.size > pages) kept.delete(kept.keys().next().value!)
+    setKeptAtMost(kept, key, { until: now() + lifetimeMs, page }, pages)
     return page
   }
 }

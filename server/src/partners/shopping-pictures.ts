@@ -4,6 +4,7 @@ import QRCode from 'qrcode'
 import type { Db } from '../db/index.ts'
 import { verify } from '../signing.ts'
 import { escapeMarkup } from '../web/markup.ts'
+import { setKeptAtMost } from '../kept-at-most.ts'
 
 /** A hue that stays the same for the same text. */
 const hueOf = (text: string) => crypto.createHash('sha1').update(text).digest().readUInt16BE(0) % 360
@@ -103,11 +104,7 @@ const BITMAPS_KEPT = 512
 function keptBitmap(hue: number, width: number, height: number): Buffer {
   const key = `${hue} ${width}x${height}`
   let png = bitmaps.get(key)
-  if (!png) {
-    png = bitmap(hue, width, height)
-    if (bitmaps.size >= BITMAPS_KEPT) bitmaps.delete(bitmaps.keys().next().value!)
-    bitmaps.set(key, png)
-  }
+  if (!png) setKeptAtMost(bitmaps, key, (png = bitmap(hue, width, height)), BITMAPS_KEPT)
   return png
 }
 
