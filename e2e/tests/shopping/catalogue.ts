@@ -23,22 +23,28 @@ export async function goodsDetail(request: APIRequestContext, goods: Goods): Pro
   return (await answer.json()).data
 }
 
+/** Scrolls the screen on top to `top` (its bottom when absent). */
+async function scrollScreen(page: Page, top?: number): Promise<void> {
+  await page.evaluate((top) => {
+    const scrollers = [...document.querySelectorAll<HTMLElement>('[data-screen-scroll]')].filter((el) => el.offsetParent !== null)
+    const el = scrollers.at(-1)
+    el?.scrollTo(0, top ?? el.scrollHeight)
+  }, top)
+}
+
 /**
- * Scrolls `item` into view and waits a frame, by when the screen has heard of the scroll: a scroll to the
- * bottom that follows is a new arrival there, not the same one.
+ * Scrolls the screen on top back to its top and waits two frames, by when the screen has heard of the
+ * scroll: a scroll to the bottom that follows is a new arrival there, not the same one. (Its top, not the
+ * first card drawn: a windowed feed draws only the cards near the viewport, which may be in view already.)
  */
-export async function leaveBottomFor(item: Locator): Promise<void> {
-  await item.scrollIntoViewIfNeeded()
-  await item.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+export async function leaveBottom(page: Page): Promise<void> {
+  await scrollScreen(page, 0)
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
 }
 
 /** Scrolls the screen on top to its bottom. */
 export async function scrollToBottom(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const scrollers = [...document.querySelectorAll<HTMLElement>('[data-screen-scroll]')].filter((el) => el.offsetParent !== null)
-    const el = scrollers.at(-1)
-    el?.scrollTo(0, el.scrollHeight)
-  })
+  await scrollScreen(page)
 }
 
 /** The goods a screen's feed holds: only the cards near the viewport are drawn, and each tells the whole count. */

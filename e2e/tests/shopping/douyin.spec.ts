@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, test } from '../../fixtures.ts'
-import { leaveBottomFor, popupsSeenToday, scrollToBottom } from './catalogue.ts'
+import { leaveBottom, popupsSeenToday, scrollToBottom } from './catalogue.ts'
 
 const DOUYIN = { installedApps: ['com.ss.android.ugc.aweme', 'snssdk1128://'] }
 const isRanking = (r: Request) => r.url().endsWith('/xcx.tbk.Dy/top_goods_list')
@@ -104,7 +104,7 @@ test.describe('Douyin channel', () => {
       await scrollToBottom(page)
     }
     await expect(screen.getByText('实在没有了')).toBeVisible()
-    await leaveBottomFor(rooms.first())
+    await leaveBottom(page)
     const again = page.waitForRequest((r) => isLivePage(r) && r.postDataJSON().page === 4)
     await scrollToBottom(page)
     await again

@@ -1,5 +1,5 @@
 import { expect, test } from '../../fixtures.ts'
-import { feedSize, leaveBottomFor, popupsSeenToday, scrollToBottom } from './catalogue.ts'
+import { feedSize, leaveBottom, popupsSeenToday, scrollToBottom } from './catalogue.ts'
 
 const storefronts = [
   { tjp: 'jd', title: '京东', placeholder: '搜索京东商品', round: false },
@@ -72,7 +72,7 @@ test.describe('platform storefronts', () => {
     await expect(feedSize(screen)).toHaveAttribute('aria-setsize', '20')
     await scrollToBottom(page)
     await expect(screen.getByText('实在没有了')).toBeVisible()
-    await leaveBottomFor(screen.locator('.goods-card').first())
+    await leaveBottom(page)
     const again = page.waitForRequest((r) => isFeed('jd')(r) && r.postDataJSON().page === 2)
     await scrollToBottom(page)
     await again
