@@ -7,10 +7,13 @@ import { freePort, inRounds, median, scratchDatabase, startApi, startServer, sto
 const here = path.dirname(fileURLToPath(import.meta.url))
 /**
  * Accounts the connections take in turn. The rules allow an account a few withdrawals a day, and each
- * withdrawal reads its account's withdrawals of the day and of the last seconds; 50 accounts would each
- * apply hundreds of times in a run, so every withdrawal would read more than any account can have.
+ * withdrawal reads its account's withdrawals of the day and of the last seconds: a run applies for some
+ * 200,000, so with fewer accounts each would apply dozens of times, and every withdrawal would read more
+ * than any account can have, more with each round.
  */
-const ACCOUNTS = 10_000
+const ACCOUNTS = 100_000
+/** Accounts made per transaction while setting up, rather than three commits for each. */
+const SETUP_CHUNK = 2000
 
 type Line = (name: string, figure: string, budget: string, within: boolean) => void
 
@@ -23,6 +26,7 @@ async function withdrawers(databaseUrl: string): Promise<string[]> {
   const { migrate, openDatabase } = await import('../server/src/db/index.ts')
   const { createSession } = await import('../server/src/auth.ts')
   const { post } = await import('../server/src/money/ledger.ts')
+  const { transaction } = await import('../server/src/db/transaction.ts')
   const { defaultWithdrawConfig, saveWithdrawConfig } = await import('../server/src/money/withdraw-config.ts')
   const db = await openDatabase(databaseUrl)
   try {
@@ -30,14 +34,18 @@ async function withdrawers(databaseUrl: string): Promise<string[]> {
     await saveWithdrawConfig(db, { wallet_kind: 'user', ...defaultWithdrawConfig.user, daily_count: 1e9, daily_sum_fen: null })
     const now = Date.now()
     const tokens: string[] = []
-    for (let i = 0; i < ACCOUNTS; i++) {
-      const { id } = await db
-        .insertInto('users')
-        .values({ mobile: `136${String(i).padStart(8, '0')}`, nickname: `提现${i}`, inviter_id: null, alipay_account: `bench${i}@example.cn`, alipay_name: '压测', created_at: now })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      await post(db, { userId: id, kind: 'user', category: 'commission', amountFen: 1e11, refType: 'bench', refId: id, remark: '推广佣金' })
-      tokens.push(await createSession(db, id))
+    for (let first = 0; first < ACCOUNTS; first += SETUP_CHUNK) {
+      await transaction(db, async (trx) => {
+        for (let i = first; i < Math.min(ACCOUNTS, first + SETUP_CHUNK); i++) {
+          const { id } = await trx
+            .insertInto('users')
+            .values({ mobile: `136${String(i).padStart(8, '0')}`, nickname: `提现${i}`, inviter_id: null, alipay_account: `bench${i}@example.cn`, alipay_name: '压测', created_at: now })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+          await post(trx, { userId: id, kind: 'user', category: 'commission', amountFen: 1e11, refType: 'bench', refId: id, remark: '推广佣金' })
+          tokens.push(await createSession(trx, id))
+        }
+      })
     }
     return tokens
   } finally {

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { buildApp } from './app.ts'
 import { readSettings, SettingsError } from './config.ts'
+import { checkpointInBackground } from './db/checkpoints.ts'
 import { migrate, openDatabase } from './db/index.ts'
 import { serviceJobs } from './jobs/index.ts'
 import { startJobs } from './jobs/runner.ts'
@@ -29,13 +30,15 @@ async function main(): Promise<void> {
   const storage = localStorage(settings.uploadDir)
   // Background work runs beside the server started here, never in an app built for a test. The runner
   // starts first, as the operations ask it for runs; a failure before the app's log exists goes to stderr.
-  const jobLog: { to?: FastifyBaseLogger } = {}
-  const onError = (job: string, err: unknown) => (jobLog.to ? jobLog.to.error({ err, job }, 'job failed') : console.error(`job ${job} failed`, err))
+  const serviceLog: { to?: FastifyBaseLogger } = {}
+  const onError = (job: string, err: unknown) => (serviceLog.to ? serviceLog.to.error({ err, job }, 'job failed') : console.error(`job ${job} failed`, err))
+  const checkpoints = checkpointInBackground(db, (message) => (serviceLog.to ? serviceLog.to.error(message) : console.error(message)))
   const runner = await startJobs({ db, partners, jobs: serviceJobs(storage), databaseUrl: settings.databaseUrl, onError })
   const app = await buildApp({ db, partners, storage, appDist: settings.appDist, logger: log.options, jobs: runner })
-  jobLog.to = app.log
+  serviceLog.to = app.log
   app.addHook('onClose', async () => {
     await runner.stop()
+    await checkpoints?.stop()
     await db.destroy()
     log.flush()
   })

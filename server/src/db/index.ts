@@ -36,12 +36,14 @@ function openSqlite(file: string): Db {
   const dataVersion = sqlite.prepare('pragma data_version').pluck()
   const changes = new ChangeLog(() => dataVersion.get() as number)
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, changes) }) })
-  embedded.set(db, { prepare: (text) => sqlite.prepare(text), changes, get inTransaction() { return sqlite.inTransaction } })
+  embedded.set(db, { file: file === ':memory:' ? undefined : path.resolve(file), prepare: (text) => sqlite.prepare(text), changes, get inTransaction() { return sqlite.inTransaction } })
   return db
 }
 
 /** The SQLite file behind a Kysely instance, for the few hot reads that run their statement directly. */
 export interface EmbeddedDatabase {
+  /** The database file; undefined for a database in memory. */
+  readonly file: string | undefined
   /** A statement of the caller's own, outside the statement cache, so it may change its modes; a write must note its runs in `changes`. */
   prepare(sql: string): Sqlite.Statement
   /** What this process and others wrote, for reads that keep their answers. */

@@ -9,4 +9,6 @@ const require = createRequire(import.meta.url)
  * Node 20. Both are installed where they run (13 is an optional dependency that asks for Node 22 or later),
  * and their interface is the same.
  */
-export const SqliteDriver: typeof Sqlite = Number(process.versions.node.split('.')[0]) >= 24 ? require('better-sqlite3-13') : require('better-sqlite3')
+export const sqliteDriverPath = require.resolve(Number(process.versions.node.split('.')[0]) >= 24 ? 'better-sqlite3-13' : 'better-sqlite3')
+
+export const SqliteDriver: typeof Sqlite = require(sqliteDriverPath)

@@ -106,6 +106,26 @@ describe('payouts', () => {
     await expectLedgerWhole(db)
   })
 
+  it('has at most ten payouts of a batch with the partner at once, and pays them all', async () => {
+    const db = await freshDatabase()
+    const ids: number[] = []
+    for (let i = 0; i < 25; i++) ids.push((await applied(db)).id)
+    const { partners, at } = partner(db, 'paid')
+    let withPartner = 0
+    let most = 0
+    const slow: PayoutPartner['transfer'] = async (r) => {
+      most = Math.max(most, ++withPartner)
+      await new Promise((resolve) => setTimeout(resolve, 5))
+      withPartner--
+      return partners.payout.transfer(r)
+    }
+    await runPayouts(db, { payout: { ...partners.payout, transfer: slow } }, at(T0 + MINUTE))
+    expect(most).toBe(10)
+    expect(new Set((await db.selectFrom('withdrawals').select('status').execute()).map((w) => w.status))).toEqual(new Set([1]))
+    expect(await paidOut(db)).toHaveLength(25)
+    await expectLedgerWhole(db)
+  })
+
   it('returns a refused payout once when runs race, and pays an accepted one once', async () => {
     const db = await freshDatabase()
     const refusedOne = await applied(db, 'invalid@example.cn')

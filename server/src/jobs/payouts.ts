@@ -112,23 +112,33 @@ function handOver(payout: PayoutPartner, w: PayingOut): Promise<PayoutResult> {
   return payout.transfer({ payoutNo: String(w.id), channel, account: w.account, name: w.account_name, amountFen: Number(w.payout_fen) })
 }
 
+/** At most this many of a batch's payouts are with the partner at once. */
+const AT_ONCE = 10
+
 /**
- * Asks the partner about each handed-over withdrawal in turn, then records its answers: the paid
- * ones in one statement, each other answer in a transaction of its own (on SQLite, those of a batch
- * share a commit). Requests run between two hand-overs while the partner answers (the demo one waits
- * for the commit of its record). A withdrawal the partner gave no answer for stays handed over, for
- * the next run to ask about; the first such failure is thrown once the others are recorded.
+ * Asks the partner about the handed-over withdrawals, `AT_ONCE` at a time, then records its answers:
+ * the paid ones in one statement, each other answer in a transaction of its own (on SQLite, those of
+ * a batch share a commit). One after another, a batch waited out a hundred answers of the partner in
+ * turn, and the demo partner's records each took a commit of their own when no request was coming in.
+ * Requests still run while the partner answers. A withdrawal the partner gave no answer for stays
+ * handed over, for the next run to ask about; the first such failure is thrown once the others are
+ * recorded.
  */
 async function settle(db: Db, withdrawals: PayingOut[], now: number, ask: (w: PayingOut) => Promise<PayoutResult>): Promise<void> {
   const paid: Record<number, string> = {}
   const others: { w: PayingOut; result: Exclude<PayoutResult, { status: 'paid' }> }[] = []
   const failures: unknown[] = []
-  for (const w of withdrawals) {
-    await ask(w).then(
-      (result) => (result.status === 'paid' ? (paid[w.id] = result.reference) : others.push({ w, result })),
-      (err: unknown) => failures.push(err),
-    )
+  const queue = withdrawals.values()
+  const askInTurn = async () => {
+    for (const w of queue) {
+      await ask(w).then(
+        (result) => (result.status === 'paid' ? (paid[w.id] = result.reference) : others.push({ w, result })),
+        (err: unknown) => failures.push(err),
+      )
+    }
   }
+  // Each asker takes the next withdrawal of the one queue as it is done with its own.
+  await Promise.all(Array.from({ length: Math.min(AT_ONCE, withdrawals.length) }, askInTurn))
   const outcomes = await Promise.allSettled([
     ...(Object.keys(paid).length ? [markPaid(db, JSON.stringify(paid), now)] : []),
     ...others.map(({ w, result }) => groupedTransaction(db, (trx) => settleOne(trx, w, result, now), { rerunnable: true })),
