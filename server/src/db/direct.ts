@@ -38,6 +38,8 @@ export function directSqlite(db: object): EmbeddedDatabase | undefined {
 interface Direct {
   statement: SqliteStatement
   row?: (values: unknown[]) => unknown
+  /** A plain read, which may join the turn's read; anything else runs outside it. */
+  read: boolean
 }
 
 /** Statements by their text, per database; the few texts of hot write paths. */
@@ -52,7 +54,7 @@ function statementOf(embedded: EmbeddedDatabase, sql: string): Direct {
     // Rows built from value arrays cost less than those better-sqlite3 builds (see `rowBuilder`).
     const row = prepared.reader ? rowBuilder(prepared.raw(true).columns().map((c) => c.name)) : undefined
     const write = writeOf(prepared, sql)
-    direct = { statement: write ? notingWrites(prepared, embedded.changes, write.table) : prepared, row }
+    direct = { statement: write ? notingWrites(prepared, embedded.changes, write.table) : prepared, row, read: row !== undefined && !write }
     byText.set(sql, direct)
   }
   return direct
@@ -64,7 +66,9 @@ function statementOf(embedded: EmbeddedDatabase, sql: string): Direct {
  * Writes are noted in the change log, as through the query builder.
  */
 export function runDirect<Row>(embedded: EmbeddedDatabase, sql: string, parameters: readonly unknown[]): QueryResult<Row> {
-  const { statement, row } = statementOf(embedded, sql)
+  const { statement, row, read } = statementOf(embedded, sql)
+  if (read) embedded.read.join()
+  else embedded.read.close()
   if (row) return { rows: (statement.all(parameters) as unknown[][]).map(row) as Row[] }
   const { changes, lastInsertRowid } = statement.run(parameters)
   return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) }

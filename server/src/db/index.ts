@@ -8,6 +8,7 @@ import { ChangeLog, notingWrites, writeOf } from './change-log.ts'
 import { isPostgres } from './dialect.ts'
 import { migrations } from './migrations/index.ts'
 import type { Database } from './schema/index.ts'
+import { SharedRead } from './shared-read.ts'
 import { SqliteDriver } from './sqlite-driver.ts'
 
 export type Db = Kysely<Database>
@@ -35,8 +36,17 @@ function openSqlite(file: string): Db {
   sqlite.pragma('cache_size = -65536')
   const dataVersion = sqlite.prepare('pragma data_version').pluck()
   const changes = new ChangeLog(() => dataVersion.get() as number)
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, changes) }) })
-  embedded.set(db, { file: file === ':memory:' ? undefined : path.resolve(file), prepare: (text) => sqlite.prepare(text), changes, get inTransaction() { return sqlite.inTransaction } })
+  const read = new SharedRead(sqlite)
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, changes, read) }) })
+  embedded.set(db, {
+    file: file === ':memory:' ? undefined : path.resolve(file),
+    prepare: (text) => sqlite.prepare(text),
+    changes,
+    read,
+    get inTransaction() {
+      return read.inTransaction
+    },
+  })
   return db
 }
 
@@ -44,10 +54,16 @@ function openSqlite(file: string): Db {
 export interface EmbeddedDatabase {
   /** The database file; undefined for a database in memory. */
   readonly file: string | undefined
-  /** A statement of the caller's own, outside the statement cache, so it may change its modes; a write must note its runs in `changes`. */
+  /**
+   * A statement of the caller's own, outside the statement cache, so it may change its modes; a write
+   * must note its runs in `changes` and end the turn's read (`read.close()`) before it runs.
+   */
   prepare(sql: string): Sqlite.Statement
   /** What this process and others wrote, for reads that keep their answers. */
   readonly changes: ChangeLog
+  /** The turn's read, which hot reads outside a transaction join; every other statement ends it first. */
+  readonly read: SharedRead
+  /** Whether a transaction (not the turn's read) holds the connection. */
   readonly inTransaction: boolean
 }
 
@@ -66,11 +82,16 @@ const STATEMENT_CACHE_SIZE = 500
  * Safe because every query runs to completion synchronously (nothing streams). Statements that
  * write note their runs in `changes`.
  */
-function withStatementCache(sqlite: Sqlite.Database, changes: ChangeLog): SqliteDatabase {
+function withStatementCache(sqlite: Sqlite.Database, changes: ChangeLog, read: SharedRead): SqliteDatabase {
   const statements = new Map<string, SqliteStatement>()
   return {
-    close: () => sqlite.close(),
+    close() {
+      read.close()
+      sqlite.close()
+    },
     prepare(sql: string) {
+      // The query builder prepares each statement as it runs it: outside the turn's read, whatever it is.
+      read.close()
       let stmt = statements.get(sql)
       if (stmt) {
         statements.delete(sql) // re-inserted below, so the map stays in least-recently-used order

@@ -1,7 +1,7 @@
 import type Sqlite from 'better-sqlite3'
 import type { Compilable, CompiledQuery, Kysely } from 'kysely'
-import { type ChangeLog, tablesRead } from './change-log.ts'
-import { embeddedDatabase } from './index.ts'
+import { tablesRead } from './change-log.ts'
+import { embeddedDatabase, type EmbeddedDatabase } from './index.ts'
 import { setKeptAtMost } from '../kept-at-most.ts'
 
 interface Compiled<Row> {
@@ -17,21 +17,22 @@ class KeptAnswers<Row> {
   private readonly answers = new Map<string, { at: number; rows: Row[] }>()
 
   constructor(
-    private readonly changes: ChangeLog,
+    private readonly embedded: EmbeddedDatabase,
     private readonly tables: string[],
   ) {}
 
   get(key: string): Row[] | undefined {
     const kept = this.answers.get(key)
     if (!kept) return undefined
-    if (this.changes.unchangedSince(kept.at, this.tables)) return kept.rows
+    if (this.embedded.changes.unchangedSince(kept.at, this.tables)) return kept.rows
     this.answers.delete(key)
     return undefined
   }
 
   /** Runs `statement` for the answer of `key`, keeps it and returns it. */
   read(key: string, statement: Sqlite.Statement, parameters: unknown[], row: (values: unknown[]) => Row): Row[] {
-    const at = this.changes.now()
+    const at = this.embedded.changes.now()
+    this.embedded.read.join()
     const rows = (statement.all(parameters) as unknown[][]).map(row)
     setKeptAtMost(this.answers, key, { at, rows }, KEPT_ANSWERS)
     return rows
@@ -73,7 +74,7 @@ export function prepared<D extends Kysely<any>, Args extends (string | number)[]
     if (sqlite) {
       const statement = sqlite.prepare(query.sql).raw(true)
       if (!statement.reader || /\breturning\b/i.test(query.sql)) throw new Error(`a prepared read must not write: ${query.sql}`)
-      entry.direct = { statement, row: rowBuilder(statement.columns().map((c) => c.name)), kept: new KeptAnswers(sqlite.changes, tablesRead(query.sql)) }
+      entry.direct = { statement, row: rowBuilder(statement.columns().map((c) => c.name)), kept: new KeptAnswers(sqlite, tablesRead(query.sql)) }
     }
     compiledFor.set(db, entry)
     return entry
