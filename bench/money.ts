@@ -100,7 +100,7 @@ async function postings(line: Line, label: string, serverUrl?: string): Promise<
 }
 
 /** Enough payments that every notice of the measurement is a first capture at the rates this machine reaches. */
-const PAYMENTS = 150_000
+const PAYMENTS = 400_000
 
 /**
  * The payment provider's notices through the sandbox notify route at 50 connections, each a first
