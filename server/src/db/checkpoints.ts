@@ -21,7 +21,9 @@ const timer = setInterval(() => {
   try {
     checkpoint.get()
   } catch (err) {
-    parentPort.postMessage(String(err))
+    // Said once: the service's connection checkpoints at its backstop from now on.
+    clearInterval(timer)
+    parentPort.postMessage('checkpoints in the background stopped: ' + err.message)
   }
 }, workerData.everyMs)
 parentPort.once('message', () => {
